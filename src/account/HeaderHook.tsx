@@ -1,13 +1,3 @@
-import { LoadingOverlay } from '../core/LoadingOverlay';
-import { NoticeToast } from '../core/NoticeToast';
+import { pageHooks } from './pageHooks';
 
-// Placeholder page frame: the overlay and the notice widget; header, typed line
-// and footer come with the page frame.
-export function HeaderHook() {
-  return (
-    <div className="KestrovaFrame">
-      <LoadingOverlay />
-      <NoticeToast />
-    </div>
-  );
-}
+export const HeaderHook = pageHooks.HeaderHook;

@@ -33,6 +33,15 @@ export const Status = {
   beta: 'Beta',
   imageRefused: 'ImageRefused',
   busy: 'busy',
+  // Refusals of the stand-in service that no page handler tests.
+  badRequest: 'BadRequest',
+  invalidSession: 'InvalidSession',
+  notFound: 'NotFound',
+  forbidden: 'Forbidden',
+  exists: 'AlreadyExists',
+  unknownAction: 'UnknownAction',
+  tooLarge: 'TooLarge',
+  serverError: 'ServerError',
 } as const;
 
 /** Field names of requests and replies. */
@@ -82,6 +91,9 @@ export const Field = {
   buildIcon: 'icon',
   buildAppKey: 'appkey',
 } as const;
+
+/** Client search result when no client has the e-mail. */
+export const CLIENT_NOT_FOUND = '-1';
 
 /** Separator of the project list text's entries (never "|", never inside an entry). */
 export const PROJECT_LIST_SEPARATOR = '\n';
