@@ -562,10 +562,10 @@ export function CheckInPanel({ checkIn }: { checkIn: CheckInController }) {
             <StatBubble icon={<StarsIcon />} title="Assinantes">
               <span data-counter="subscriber">{counters.subscriber}</span>
             </StatBubble>
-            <StatBubble icon={<EventAvailableIcon className={barIcon} />} title="Check-ins hoje">
+            <StatBubble icon={<EventAvailableIcon className={barIcon} />} title="Projetos criados">
               <span data-counter="tile3">{counters.tile3}</span>
             </StatBubble>
-            <StatBubble icon={<TrendingUpIcon />} title="Clientes ativos">
+            <StatBubble icon={<TrendingUpIcon />} title="Apps compilados">
               <span data-counter="tile4">{counters.tile4}</span>
             </StatBubble>
             <StatBubble className="Kestrova__checkIn__centerBubble" icon={<ShoppingCartIcon />} title="Vendas Total">

@@ -140,6 +140,8 @@ export const Limits = {
   /** Project names, counted as typed (the wizard's field starts with a space). */
   projectNameMin: 3,
   projectNameMax: 20,
+  /** What the service stores: a picker label adds kind suffixes to a typed name. */
+  projectNameStoredMax: 64,
   /** Profile names: ASCII letters and digits only. */
   profileNameMin: 3,
   profileNameMax: 15,

@@ -1,0 +1,104 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { ServicePath, Status } from '../src/core/protocol.ts';
+import { Accounts, type HashCost } from './accounts.ts';
+import { registerBuildService } from './build.ts';
+import { CheckIn } from './checkin.ts';
+import { type DB, openDatabase } from './db.ts';
+import { registerEndpoint } from './endpoint.ts';
+import { sendJson } from './http.ts';
+import { Images, registerImageHost } from './images.ts';
+import { registerPages } from './pages.ts';
+import { DEFAULT_SESSION_HOURS } from './settings.ts';
+import { Projects } from './projects.ts';
+import { registerTestRoutes, Switches } from './switches.ts';
+import { registerTimeService } from './time.ts';
+
+export interface AppOptions {
+  /** The SQLite data file (":memory:" for a throw-away one). */
+  dataFile: string;
+  /** The built page. */
+  distDir: string;
+  /** How long a session token stays valid. */
+  sessionHours?: number;
+  /** Enables the test switches and the /__test/ routes. */
+  testSwitches?: boolean;
+  /** Largest request body of the service endpoint, in bytes. */
+  endpointBodyLimit?: number;
+  /** Clock of sessions and records (tests move it). */
+  now?: () => number;
+  /** Password hash cost (tests lower it). */
+  hashCost?: HashCost;
+  logger?: boolean;
+}
+
+export interface Service {
+  db: DB;
+  accounts: Accounts;
+  projects: Projects;
+  images: Images;
+  checkIn: CheckIn;
+  switches: Switches;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    kestrova: Service;
+  }
+}
+
+export const DEFAULT_ENDPOINT_BODY_LIMIT = 64 << 20;
+
+/** The whole stand-in service on one Fastify instance; the data file closes with it. */
+export function buildApp(opts: AppOptions): FastifyInstance {
+  const now = opts.now ?? Date.now;
+  const db = openDatabase(opts.dataFile);
+  const service: Service = {
+    db,
+    accounts: new Accounts(db, { now, sessionHours: opts.sessionHours ?? DEFAULT_SESSION_HOURS, cost: opts.hashCost }),
+    projects: new Projects(db, now),
+    images: new Images(db, now),
+    checkIn: new CheckIn(db),
+    switches: new Switches(opts.testSwitches ?? false),
+  };
+
+  // Warnings and errors only: request lines would carry device keys and nothing useful.
+  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false });
+  app.decorate('kestrova', service);
+  app.addHook('onClose', async () => db.close());
+
+  // Every body reaches the handlers as bytes, whatever its content type; they parse it as JSON.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  // The services take requests from the packaged page too: answers carry no
+  // credentials (the session travels in the body), so any origin may read them.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/api/')) reply.header('access-control-allow-origin', '*');
+  });
+  app.options('/api/*', async (_req, reply) =>
+    reply
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-max-age', '600')
+      .code(204)
+      .send(),
+  );
+
+  app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
+    const tooLarge = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE';
+    if (req.url.startsWith(ServicePath.build)) return sendJson(reply, { Status: Status.busy }, tooLarge ? 413 : 500);
+    if (tooLarge) return sendJson(reply, { Status: Status.tooLarge }, 413);
+    const code = err.statusCode ?? 500;
+    if (code >= 500) req.log.error({ code: err.code, message: err.message }, 'request failed');
+    return sendJson(reply, { Status: code >= 500 ? Status.serverError : Status.badRequest }, code);
+  });
+  app.setNotFoundHandler((_req, reply) => sendJson(reply, { Status: Status.notFound }, 404));
+
+  registerEndpoint(app, service, opts.endpointBodyLimit ?? DEFAULT_ENDPOINT_BODY_LIMIT);
+  registerBuildService(app, { ...service, distDir: opts.distDir, now });
+  registerTimeService(app, service.switches);
+  registerImageHost(app, service.images);
+  registerTestRoutes(app, { ...service, now });
+  registerPages(app, opts.distDir);
+  return app;
+}

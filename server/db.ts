@@ -1,0 +1,103 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type DB = Database.Database;
+
+// Texts that must keep every UTF-16 code unit (lone surrogates, NUL) are kept
+// as BLOBs of UTF-16LE: SQLite's TEXT through the driver is UTF-8.
+export const toUnits = (text: string): Buffer => Buffer.from(text, 'utf16le');
+export const fromUnits = (blob: Buffer | null | undefined): string => (blob ? blob.toString('utf16le') : '');
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE accounts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid TEXT NOT NULL UNIQUE,
+  email TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  rank INTEGER NOT NULL DEFAULT 0,
+  test_phase INTEGER NOT NULL DEFAULT 0,
+  coin INTEGER NOT NULL DEFAULT 0,
+  avatar TEXT NOT NULL DEFAULT '',
+  plan TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_account ON sessions(account_id, created_at);
+CREATE INDEX sessions_expiry ON sessions(expires_at);
+CREATE TABLE projects (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  token TEXT NOT NULL,
+  name BLOB NOT NULL,
+  icon BLOB NOT NULL,
+  content BLOB NOT NULL,
+  build BLOB NOT NULL,
+  device_key TEXT UNIQUE,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  UNIQUE (account_id, token)
+);
+CREATE TABLE legacy_projects (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  token TEXT NOT NULL,
+  name BLOB NOT NULL,
+  icon BLOB NOT NULL,
+  content BLOB NOT NULL,
+  build BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX legacy_account ON legacy_projects(account_id);
+CREATE TABLE images (
+  id TEXT PRIMARY KEY,
+  project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+  mime TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX images_project ON images(project_id);
+CREATE TABLE builds (
+  id TEXT PRIMARY KEY,
+  project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  package BLOB
+);
+CREATE INDEX builds_project ON builds(project_id, created_at);
+CREATE TABLE sales (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  amount_cents INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX sales_account ON sales(account_id);
+`;
+
+/** Opens (and on first use creates) the data file: WAL journal, foreign keys on. */
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === 0) {
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } else if (version !== SCHEMA_VERSION) {
+    db.close();
+    throw new Error(`data file has schema version ${version}, expected ${SCHEMA_VERSION}`);
+  }
+  return db;
+}

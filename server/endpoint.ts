@@ -1,0 +1,249 @@
+import type { FastifyInstance } from 'fastify';
+import { Action, Field, Limits, ServicePath, Status } from '../src/core/protocol.ts';
+import { type Account, type Accounts, EMAIL_MAX, isProfileName, PASSWORD_MAX } from './accounts.ts';
+import { type CheckIn, COUNTER_ACTIONS, type CounterAction } from './checkin.ts';
+import { checkTexts, parseJsonObject, sendJson } from './http.ts';
+import { decodeImage, type Images, isImageId } from './images.ts';
+import { DEFAULT_AVATAR } from './pictures.ts';
+import {
+  canonicalName,
+  CONTENT_MAX_UNITS,
+  isProjectIcon,
+  isProjectName,
+  isToken,
+  KINDS,
+  type Projects,
+} from './projects.ts';
+import type { Switches } from './switches.ts';
+
+export interface EndpointContext {
+  accounts: Accounts;
+  projects: Projects;
+  images: Images;
+  checkIn: CheckIn;
+  switches: Switches;
+}
+
+type Reply = Record<string, unknown> & { Status: string };
+type Fields = Record<string, string>;
+
+interface ActionSpec {
+  /** Needs a valid "Session"; the handler then gets its account. */
+  session: boolean;
+  /** Lowest rank allowed. */
+  rank?: number;
+  /** Text fields and their longest allowed length. */
+  fields: Record<string, number>;
+  /** The one status of every refusal, where the page tests only one. */
+  refusal?: string;
+  run(f: Fields, account: Account): Reply | Promise<Reply>;
+}
+
+const SESSION_MAX = 128;
+const SHORT = 64;
+/** Raw project names may carry white space at the start, which is dropped. */
+const RAW_NAME_MAX = 256;
+
+const ok = (more: Record<string, unknown> = {}): Reply => ({ Status: Status.success, ...more });
+const bad: Reply = { Status: Status.badRequest };
+const notFound: Reply = { Status: Status.notFound };
+
+const nameAndIcon = (name: string, icon: string): boolean => isProjectName(canonicalName(name)) && isProjectIcon(icon);
+
+function actionTable(ctx: EndpointContext): Record<string, ActionSpec> {
+  const { accounts, projects, images, checkIn, switches } = ctx;
+  const projectId = (account: Account, token: string) => (isToken(token) ? projects.idOf(account.id, token) : undefined);
+
+  const table: Record<string, ActionSpec> = {
+    [Action.signIn]: {
+      session: false,
+      // Room above the account rules, so that whatever a user can type is refused as credentials.
+      fields: { [Field.login]: 4 * EMAIL_MAX, [Field.password]: 4 * PASSWORD_MAX, [Field.sessionMatch]: SHORT },
+      async run(f) {
+        const result = await accounts.checkCredentials(f[Field.login], f[Field.password]);
+        if (result.kind === 'refused') return { Status: Status.refused };
+        if (result.kind === 'testPhase') return { Status: Status.testPhase };
+        if (switches.beta) return { Status: Status.beta };
+        const a = result.account;
+        return ok({
+          [Field.rsa]: accounts.openSession(a.id),
+          [Field.coin]: a.coin,
+          [Field.avatar]: a.avatar || DEFAULT_AVATAR,
+          [Field.uid]: a.uid,
+          [Field.name]: a.name,
+          [Field.projectCount]: projects.count(a.id),
+          [Field.oldProjects]: projects.legacyCount(a.id),
+          [Field.rank]: a.rank,
+          [Field.projectList]: projects.listText(a.id),
+        });
+      },
+    },
+
+    [Action.renameProfile]: {
+      session: true,
+      fields: { [Field.newName]: SHORT },
+      run(f, a) {
+        if (!isProfileName(f[Field.newName])) return bad;
+        accounts.rename(a.id, f[Field.newName]);
+        return ok();
+      },
+    },
+
+    [Action.oldProjects]: {
+      session: true,
+      fields: {},
+      run: (_f, a) => (projects.restoreLegacy(a.id) === 0 ? ok() : bad),
+    },
+
+    [Action.defaultLoad]: {
+      session: true,
+      fields: { [Field.type]: SHORT },
+      run(f, a) {
+        if (!KINDS.includes(f[Field.type])) return bad;
+        return projects.ensureKindProject(a.id, f[Field.type]) === 'ok' ? ok() : bad;
+      },
+    },
+
+    [Action.registerProject]: {
+      session: true,
+      fields: { [Field.projectName]: RAW_NAME_MAX, [Field.token]: SHORT, [Field.icon]: Limits.imageDataUrlChars },
+      run(f, a) {
+        const token = f[Field.token];
+        if (!isToken(token) || !nameAndIcon(f[Field.projectName], f[Field.icon])) return bad;
+        const outcome = projects.register(a.id, { name: f[Field.projectName], icon: f[Field.icon], token });
+        return outcome === 'ok' ? ok() : outcome === 'exists' ? { Status: Status.exists } : bad;
+      },
+    },
+
+    [Action.saveAppSettings]: {
+      session: true,
+      fields: { [Field.projectName]: RAW_NAME_MAX, [Field.token]: SHORT, [Field.icon]: Limits.imageDataUrlChars },
+      run(f, a) {
+        if (!nameAndIcon(f[Field.projectName], f[Field.icon])) return bad;
+        const token = f[Field.token];
+        if (!isToken(token)) return notFound;
+        return projects.settings(a.id, token, { name: f[Field.projectName], icon: f[Field.icon] }) ? ok() : notFound;
+      },
+    },
+
+    [Action.deleteProject]: {
+      session: true,
+      fields: { [Field.project]: SHORT },
+      run(f, a) {
+        const list = isToken(f[Field.project]) ? projects.remove(a.id, f[Field.project]) : undefined;
+        return list === undefined ? notFound : ok({ [Field.projectList]: list });
+      },
+    },
+
+    [Action.clientSearch]: {
+      session: true,
+      rank: 1,
+      fields: { [Field.client]: EMAIL_MAX },
+      run: (f) => ({ Status: checkIn.clientRecord(f[Field.client]) }),
+    },
+
+    [Action.openProject]: {
+      session: true,
+      fields: { [Field.project]: SHORT },
+      run(f, a) {
+        const p = isToken(f[Field.project]) ? projects.open(a.id, f[Field.project]) : undefined;
+        if (!p) return notFound;
+        return ok({ [Field.data]: p.content, [Field.projectIcon]: p.icon, [Field.openName]: p.name });
+      },
+    },
+
+    [Action.saveProject]: {
+      session: true,
+      fields: {
+        [Field.project]: SHORT,
+        [Field.content]: CONTENT_MAX_UNITS,
+        [Field.build]: CONTENT_MAX_UNITS,
+        [Field.saveName]: RAW_NAME_MAX,
+        [Field.saveIcon]: Limits.imageDataUrlChars,
+      },
+      run(f, a) {
+        if (!nameAndIcon(f[Field.saveName], f[Field.saveIcon])) return bad;
+        const token = f[Field.project];
+        const saved =
+          isToken(token) &&
+          projects.save(a.id, token, {
+            content: f[Field.content],
+            build: f[Field.build],
+            name: f[Field.saveName],
+            icon: f[Field.saveIcon],
+          });
+        return saved ? ok() : notFound;
+      },
+    },
+
+    [Action.imageDelete]: {
+      session: true,
+      fields: { [Field.project]: SHORT, [Field.image]: SHORT },
+      run(f, a) {
+        const id = projectId(a, f[Field.project]);
+        if (id === undefined) return notFound;
+        if (isImageId(f[Field.image])) images.remove(id, f[Field.image]);
+        return ok();
+      },
+    },
+
+    [Action.imageUpload]: {
+      session: true,
+      refusal: Status.imageRefused,
+      fields: { [Field.project]: SHORT, [Field.image]: Limits.imageDataUrlChars },
+      run(f, a) {
+        const id = projectId(a, f[Field.project]);
+        const image = id === undefined ? undefined : decodeImage(f[Field.image]);
+        const imageId = image && images.add(id!, image);
+        if (!imageId) return { Status: Status.imageRefused };
+        return ok({ [Field.msg]: imageId, [Field.imageId]: imageId });
+      },
+    },
+
+    [Action.product]: {
+      session: false,
+      fields: { [Field.project]: SHORT },
+      run(f) {
+        const build = projects.product(f[Field.project]);
+        if (build === undefined) return notFound;
+        // The same text twice: the player may keep "Production" as its cached copy.
+        return ok({ [Field.data]: build, [Field.production]: build });
+      },
+    },
+  };
+
+  for (const action of COUNTER_ACTIONS) {
+    table[action] = { session: true, rank: 1, fields: {}, run: () => ({ Status: checkIn.counter(action as CounterAction) }) };
+  }
+  return table;
+}
+
+/** POST /api/endpoint: one JSON request naming its "Action"; every reply is JSON with "Status". */
+export function registerEndpoint(app: FastifyInstance, ctx: EndpointContext, bodyLimit: number): void {
+  const table = actionTable(ctx);
+
+  async function handle(req: Record<string, unknown> | undefined): Promise<Reply> {
+    if (!req || typeof req[Field.action] !== 'string') return bad;
+    const spec = Object.hasOwn(table, req[Field.action] as string) ? table[req[Field.action] as string] : undefined;
+    if (!spec) return { Status: Status.unknownAction };
+    const refuse = (status: string): Reply => ({ Status: spec.refusal ?? status });
+    const fields = checkTexts(req, spec.fields);
+    if (!fields) return refuse(Status.badRequest);
+    let account: Account | undefined;
+    if (spec.session) {
+      const token = req[Field.session];
+      account = typeof token === 'string' && token.length <= SESSION_MAX ? ctx.accounts.bySession(token) : undefined;
+      if (!account) return refuse(Status.invalidSession);
+      if (spec.rank !== undefined && account.rank < spec.rank) return refuse(Status.forbidden);
+    }
+    const reply = await spec.run(fields, account!);
+    return reply.Status === Status.success || !spec.refusal ? reply : refuse(reply.Status);
+  }
+
+  app.post(ServicePath.endpoint, { bodyLimit }, async (request, reply) => {
+    const parsed = parseJsonObject(request.body);
+    const key = typeof parsed?.[Field.action] === 'string' ? (parsed[Field.action] as string) : '';
+    if (await ctx.switches.intercept(key, reply)) return reply;
+    return sendJson(reply, await handle(parsed), parsed ? 200 : 400);
+  });
+}

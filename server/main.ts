@@ -1,0 +1,46 @@
+// Starts the stand-in service: the built page, the service endpoint, the build
+// service, the time service and the image host on one origin.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { AccountError } from './accounts.ts';
+import { buildApp } from './app.ts';
+import { randomText } from './random.ts';
+import { readSettings } from './settings.ts';
+
+const settings = readSettings();
+const app = buildApp({
+  dataFile: settings.dataFile,
+  distDir: settings.distDir,
+  sessionHours: settings.sessionHours,
+  testSwitches: settings.testSwitches,
+  logger: true,
+});
+
+// The demo account, rank 1 so that the check-in panel shows. Its password comes
+// from the setting, or is made here and printed this one time.
+const { accounts } = app.kestrova;
+let generated: string | undefined;
+if (!accounts.findByEmail(settings.demoEmail)) {
+  const password = settings.demoPassword ?? (generated = randomText(16));
+  try {
+    await accounts.create({ email: settings.demoEmail, password, name: 'Demo', rank: 1 });
+  } catch (err) {
+    if (!(err instanceof AccountError)) throw err;
+    console.error(`The demo account could not be made (KESTROVA_DEMO_EMAIL / KESTROVA_DEMO_PASSWORD): ${err.message}`);
+    process.exit(1);
+  }
+}
+if (!existsSync(join(settings.distDir, 'index.html'))) console.warn(`The page is not built in ${settings.distDir}: run npx vite build.`);
+
+await app.listen({ port: settings.port, host: settings.host });
+console.log(`Kestrova Studio listening on http://${settings.host}:${settings.port}`);
+console.log(`Sign in as ${settings.demoEmail}`);
+if (generated) console.log(`Its password, shown only now: ${generated}`);
+else console.log('with the password set in KESTROVA_DEMO_PASSWORD when the account was made, or printed at that time.');
+if (settings.testSwitches) console.log('Test switches are on (/__test/).');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
