@@ -22,14 +22,21 @@ function run(cmd, args, env) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
+// Each run builds into its own folder, so runs can go side by side.
 const dir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'));
+const dist = join(dir, 'dist');
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist]);
 const port = await freePort();
-try {
-  run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
     E2E_PORT: String(port),
     E2E_DATA: join(dir, 'e2e.sqlite'),
-  });
-} finally {
-  rmSync(dir, { recursive: true, force: true });
-}
+    E2E_DIST: dist,
+    E2E_OUT: process.env.E2E_OUT ?? join(dir, 'results'),
+  },
+});
+if (r.status === 0) rmSync(dir, { recursive: true, force: true });
+else console.error(`end-to-end tests failed; traces and screenshots are in ${join(dir, 'results')}`);
+process.exit(r.status ?? 1);
