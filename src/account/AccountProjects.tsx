@@ -30,7 +30,8 @@ export const RENAME_TITLE = 'Alterar nome';
 export const RENAME_EXPLANATION = 'Escolha o seu novo nome: de 3 a 15 letras ou números, sem espaços.';
 export const RENAME_CONFIRM = 'Salvar';
 /** Shared by every dialog's cancel button. */
-export const CANCEL_LABEL = 'Cancelar';
+export { CANCEL_LABEL } from '../core/dialogLabels';
+import { CANCEL_LABEL } from '../core/dialogLabels';
 export const SPECIAL_CHARACTERS_TEXT = 'Seu nome não pode conter caracteres especiais';
 export const SPACES_TEXT = 'Seu nome não pode conter espaços';
 export const NAME_TOO_SHORT_TEXT = 'Seu nome precisa ter pelo menos 3 caracteres';

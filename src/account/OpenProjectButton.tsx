@@ -1,16 +1,8 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import { uiText } from '../core/uiText';
+import { ProjectPickerDialog } from './ProjectPicker';
 
-export interface ProjectPickerDialogProps {
-  open: boolean;
-  onClose: () => void;
-}
-
-/** Placeholder until the project picker is built: draws nothing. */
-export function ProjectPickerDialog(_props: ProjectPickerDialogProps) {
-  return null;
-}
 
 /** Opens the project picker; keeps whether the picker is open. */
 export function OpenProjectButton() {

@@ -3,6 +3,7 @@ import { startPlayer } from '../player/startPlayer';
 import { LanguageChoice } from '../core/language';
 import { HeaderHook } from '../account/HeaderHook';
 import { accountScreens } from '../account/screens';
+import './screens';
 
 /** The id of the builder's first-screen container; `signIn` mounts `accountRoot` on it. */
 export const FIRST_SCREEN_ID = 'KestrovaFirstScreen';

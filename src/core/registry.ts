@@ -40,4 +40,12 @@ export const registry = {
   footerText: slot<[text: string]>(),
   loginTitle: slot<[text: string]>(),
   reconnectOverlay: slot<[display: string]>(),
+  /** Workspace toolbar: the selected layer it shows. */
+  toolbarLayerSelected: slot<[selected: number]>(),
+  /** Workspace toolbar: the layer count it shows. */
+  toolbarLayerCount: slot<[count: number]>(),
+  /** Workspace toolbar: hides its three menus. */
+  toolbarMenusHide: slot<[]>(),
+  /** Workspace alert host: shows the alert with a text. */
+  workspaceAlert: slot<[text: string]>(),
 };

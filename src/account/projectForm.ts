@@ -1,0 +1,72 @@
+import { showNotice } from '../core/NoticeToast';
+import { Limits, PROJECT_ENTRY_SEPARATOR } from '../core/protocol';
+import { projectList } from '../core/session';
+import { uiText } from '../core/uiText';
+
+// Rules shared by the creation form and the application settings dialog.
+
+export const REFUSAL_TITLE = '🤨';
+/** Accept filter of both icon inputs. */
+export const ICON_ACCEPT = 'image/*';
+
+export type NameVerdict = 'ok' | 'blank' | 'short' | 'long';
+
+/**
+ * A project name, counted as typed. A name that is only white space at its
+ * start would be sent empty, so it counts as too short.
+ */
+export function judgeProjectName(text: string): NameVerdict {
+  if (text === '') return 'blank';
+  if (text.length < Limits.projectNameMin || text.replace(/^\s+/, '') === '') return 'short';
+  if (text.length > Limits.projectNameMax) return 'long';
+  return 'ok';
+}
+
+/** Shows the notice for a refused name; true when the name passes. */
+export function acceptProjectName(text: string): boolean {
+  const verdict = judgeProjectName(text);
+  if (verdict === 'ok') return true;
+  const notice = verdict === 'blank' ? uiText.Appnameblank : verdict === 'short' ? uiText.Appnameshort : uiText.Appnamelong;
+  showNotice(notice, REFUSAL_TITLE);
+  return false;
+}
+
+/** The refusal text for an icon file, or undefined when it is an image within the size limit. */
+export function iconFileRefusal(file: File): string | undefined {
+  if (file.size > Limits.iconBytes) return uiText.BigImage;
+  if (!file.type.startsWith('image/')) return uiText.NotImage;
+  return undefined;
+}
+
+/** The file's content as a data URL. */
+export function readAsDataUrl(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('no data URL')));
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(file);
+  });
+}
+
+/** The name as the service keeps and receives it: white space at its start removed. */
+export function sentName(name: string): string {
+  return name.replace(/^\s+/, '');
+}
+
+/** One project list entry. */
+export function projectEntry(name: string, icon: string, token: string): string {
+  return [name, icon, token].join(PROJECT_ENTRY_SEPARATOR);
+}
+
+/** The token of a project list entry (its last field). */
+export function entryToken(entry: string): string {
+  const parts = entry.split(PROJECT_ENTRY_SEPARATOR);
+  return parts.length < 3 ? '' : parts[parts.length - 1];
+}
+
+/** Gives the entries of that token a new name and icon, in place. */
+export function renameProjectEntry(token: string, name: string, icon: string): void {
+  for (let i = 0; i < projectList.length; i++) {
+    if (entryToken(projectList[i]) === token) projectList[i] = projectEntry(name, icon, token);
+  }
+}

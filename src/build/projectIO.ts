@@ -1,0 +1,268 @@
+import { drawScreen } from '../core/accountRoot';
+import { imageBaseUrl } from '../core/config';
+import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
+import { hideLoading, showLoading } from '../core/LoadingOverlay';
+import { BADGE_COLOUR, logBadge, showNotice } from '../core/NoticeToast';
+import { projectStore } from '../core/projectStore';
+import { Action, Field, Status } from '../core/protocol';
+import { JSON_PLAIN, JSON_UTF8, postToService, reportFailure, type ServerRequest } from '../core/request';
+import { productScrambler, projectScrambler } from '../core/scramblers';
+import { userSession } from '../core/session';
+import { uiText } from '../core/uiText';
+import { canvasElement, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from '../workspace/content';
+import { LAYER_CLASS, LAYER_ID_PREFIX, refreshLayerCount } from '../workspace/layers';
+import { bindLayerObjects } from '../workspace/placeholders';
+import { sanitizeProjectMarkup } from '../workspace/sanitize';
+import { propertyHooks } from './propertyHooks';
+
+// The requests through which the workspace exchanges the open project with the
+// service: open, save, and the pictures of the gallery and of objects.
+
+export const OPEN_BADGE_TEXT = 'Project open => ';
+/** From the open reply to the content in the canvas. */
+export const OPEN_CONTENT_DELAY_MS = 160;
+/** From the content in the canvas to bound objects and the closed overlay. */
+export const OPEN_BIND_DELAY_MS = 600;
+
+export const FAILURE_TITLE = '🚫';
+export const UPLOAD_SUCCESS_TITLE = '🥳';
+export const IMAGE_REFUSED_TITLE = 'error';
+export const IMAGE_REFUSED_TEXT = 'Imagem corrompida, não foi possível enviar.';
+export const OPEN_FAILED_TEXT = 'Não foi possível abrir o projeto. Tente novamente.';
+export const SAVE_FAILED_TEXT = 'Não foi possível salvar o projeto. Suas alterações continuam aqui: tente salvar de novo.';
+export const NOTHING_TO_SAVE_TEXT = 'Não há projeto aberto para salvar.';
+export const NO_GALLERY_TEXT = 'A imagem foi enviada, mas o projeto não tem o layout 1 para guardá-la na galeria.';
+export const IMAGE_DELETE_FAILED_TEXT = 'A imagem saiu da galeria, mas o servidor não confirmou a exclusão.';
+
+/** The stored gallery list inside layer 1, and the parts of one tile. */
+export const GALLERY_LIST_ID = 'galeryList';
+export const GALLERY_LIST_CLASS = 'galeryStore';
+export const GALLERY_TILE_CLASS = 'galeryTile';
+export const GALLERY_USE_CLASS = 'useGalery';
+export const GALLERY_DELETE_CLASS = 'killGalery';
+
+// What an upload reply may name: plain path characters only, so the address can
+// stand unquoted in a CSS url() and is never read as markup.
+const IMAGE_PATH = /^[A-Za-z0-9._~-]+(?:\/[A-Za-z0-9._~-]+)*$/;
+const IMAGE_ID = /^[A-Za-z0-9._~-]{1,128}$/;
+
+function request(action: string, fields: Record<string, unknown>): ServerRequest {
+  return { [Field.action]: action, [Field.session]: userSession.GetRSA(), ...fields } as ServerRequest;
+}
+
+function fail(text: string): void {
+  hideLoading();
+  showNotice(text, FAILURE_TITLE);
+}
+
+/** The address under which the image host serves an uploaded picture. */
+export function uploadedAddress(msg: string): string {
+  return imageBaseUrl + '/' + msg;
+}
+
+/**
+ * The content with layer 1 shown and every other layer hidden, whatever the
+ * workspace shows; only the layers' inline display changes.
+ */
+export function normalisedContent(markup: string): string {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  holder.content.querySelectorAll('.' + LAYER_CLASS).forEach((layer, index) => {
+    const wanted = index === 0 ? VISIBLE_DISPLAY : HIDDEN_DISPLAY;
+    if (layer instanceof HTMLElement && layer.style.display !== wanted) layer.style.display = wanted;
+  });
+  return holder.innerHTML;
+}
+
+/** Shows layer 1 of the canvas and hides the others, and records layer 1 as selected. */
+function showFirstLayer(): void {
+  const canvas = canvasElement();
+  if (!canvas) return;
+  Array.from(canvas.getElementsByClassName(LAYER_CLASS)).forEach((layer, index) => {
+    const wanted = index === 0 ? VISIBLE_DISPLAY : HIDDEN_DISPLAY;
+    if (layer instanceof HTMLElement && layer.style.display !== wanted) layer.style.display = wanted;
+  });
+  projectStore.setProjectLayerSelected(1);
+}
+
+/** Opens the project with that token into the workspace; the caller has opened the overlay. */
+export async function openProject(token: string): Promise<void> {
+  logBadge(OPEN_BADGE_TEXT + token, BADGE_COLOUR);
+  const outcome = await postToService(request(Action.openProject, { [Field.project]: token }), {
+    contentType: JSON_PLAIN,
+    cache: 'no-cache',
+  });
+  if (!outcome.ok) {
+    reportFailure(outcome.reason);
+    return;
+  }
+  const reply = outcome.reply;
+  const data = reply[Field.data];
+  if (reply.Status !== Status.success || typeof data !== 'string') {
+    fail(OPEN_FAILED_TEXT);
+    return;
+  }
+  const name = reply[Field.openName];
+  const icon = reply[Field.projectIcon];
+  // Without the token stored, a later save would go to the project opened before.
+  const stored =
+    projectStore.setProjectToken(token) &&
+    (typeof name !== 'string' || projectStore.setProjectName(name)) &&
+    (typeof icon !== 'string' || projectStore.setProjectIcon(icon));
+  if (!stored) {
+    hideLoading();
+    return;
+  }
+  // Nothing of the content runs: it is unscrambled and cleaned before it reaches the page.
+  const content = sanitizeProjectMarkup(projectScrambler.Defresh(data));
+
+  drawScreen('WorkspaceScreen');
+  setTimeout(() => {
+    resetWorkspaceContent();
+    showLoading(uiText.LoadingProject);
+    // An empty content keeps the starting content, so the workspace has its layer 1.
+    if (content !== '') writeCanvasMarkup(content);
+    showFirstLayer();
+    setTimeout(() => {
+      bindLayerObjects();
+      refreshLayerCount();
+      hideLoading();
+    }, OPEN_BIND_DELAY_MS);
+  }, OPEN_CONTENT_DELAY_MS);
+}
+
+/** Sends the canvas as the project's new content and build copy, with layer 1 shown. */
+export async function saveProject(): Promise<void> {
+  const markup = readCanvasMarkup();
+  if (markup === '') {
+    // No canvas (or an emptied one): sending it would wipe the stored project.
+    fail(NOTHING_TO_SAVE_TEXT);
+    return;
+  }
+  const content = normalisedContent(markup);
+  const outcome = await postToService(
+    request(Action.saveProject, {
+      [Field.project]: projectStore.getProjectToken(),
+      [Field.content]: projectScrambler.Refresh(content),
+      [Field.build]: productScrambler.Refresh(content),
+      [Field.saveName]: (projectStore.getProjectName() ?? '').replace(/^\s+/, ''),
+      [Field.saveIcon]: projectStore.getProjectIcon(),
+    }),
+    { contentType: JSON_UTF8 },
+  );
+  if (!outcome.ok) {
+    reportFailure(outcome.reason);
+    return;
+  }
+  if (outcome.reply.Status === Status.success) hideLoading();
+  else fail(SAVE_FAILED_TEXT);
+}
+
+interface Uploaded {
+  address: string;
+  imageId: string;
+}
+
+/** Posts a picture; reports every outcome but success and then yields undefined. */
+async function uploadImage(dataUrl: string): Promise<Uploaded | undefined> {
+  const outcome = await postToService(
+    request(Action.imageUpload, { [Field.project]: projectStore.getProjectToken(), [Field.image]: dataUrl }),
+    { contentType: JSON_PLAIN },
+  );
+  if (!outcome.ok) {
+    reportFailure(outcome.reason);
+    return undefined;
+  }
+  const reply = outcome.reply;
+  if (reply.Status === Status.imageRefused) {
+    hideLoading();
+    showNotice(IMAGE_REFUSED_TEXT, IMAGE_REFUSED_TITLE);
+    return undefined;
+  }
+  const msg = reply[Field.msg];
+  const imageId = reply[Field.imageId];
+  if (reply.Status !== Status.success || typeof msg !== 'string' || !IMAGE_PATH.test(msg)) {
+    fail(uiText.UploadFailure);
+    return undefined;
+  }
+  hideLoading();
+  return { address: uploadedAddress(msg), imageId: typeof imageId === 'string' ? imageId : '' };
+}
+
+/** The stored gallery list, created in layer 1 when missing; undefined without layer 1. */
+export function ensureGalleryList(): HTMLElement | undefined {
+  const existing = document.getElementById(GALLERY_LIST_ID);
+  if (existing) return existing;
+  const layer1 = document.getElementById(LAYER_ID_PREFIX + 1);
+  if (!layer1) return undefined;
+  const list = document.createElement('div');
+  list.id = GALLERY_LIST_ID;
+  list.className = GALLERY_LIST_CLASS;
+  layer1.append(list);
+  return list;
+}
+
+/** One gallery tile: the picture as background, a use control and a delete control. */
+export function makeGalleryTile(imageId: string, address: string): HTMLElement {
+  const tile = document.createElement('div');
+  tile.id = imageId;
+  tile.className = GALLERY_TILE_CLASS;
+  tile.setAttribute('style', `background: url(${address}); background-size: cover;`);
+  const use = document.createElement('div');
+  use.className = GALLERY_USE_CLASS;
+  use.textContent = uiText.Use;
+  const remove = document.createElement('div');
+  remove.className = GALLERY_DELETE_CLASS;
+  remove.textContent = uiText.Remove;
+  tile.append(use, remove);
+  return tile;
+}
+
+/** Uploads a gallery picture; on success adds its tile to the project and saves. The caller has opened the overlay. */
+export async function uploadGalleryImage(dataUrl: string): Promise<void> {
+  const uploaded = await uploadImage(dataUrl);
+  if (!uploaded) return;
+  if (!IMAGE_ID.test(uploaded.imageId)) {
+    fail(uiText.UploadFailure);
+    return;
+  }
+  showNotice(uiText.UploadSuccess, UPLOAD_SUCCESS_TITLE);
+  const list = ensureGalleryList();
+  if (!list) {
+    showNotice(NO_GALLERY_TEXT, FAILURE_TITLE);
+    return;
+  }
+  list.append(makeGalleryTile(uploaded.imageId, uploaded.address));
+  propertyHooks.refreshGallery();
+  await saveProject();
+}
+
+/** Asks the service to delete an uploaded picture; the gallery has removed the tile already. */
+export async function deleteGalleryImage(imageId: string): Promise<void> {
+  const outcome = await postToService(
+    request(Action.imageDelete, { [Field.project]: projectStore.getProjectToken(), [Field.image]: imageId }),
+    { contentType: JSON_PLAIN, cache: 'no-cache' },
+  );
+  if (!outcome.ok) {
+    reportFailure(outcome.reason);
+    return;
+  }
+  if (outcome.reply.Status !== Status.success) fail(IMAGE_DELETE_FAILED_TEXT);
+}
+
+/** Uploads a picture and makes it the selected image object's picture. */
+export async function uploadObjectImage(dataUrl: string): Promise<void> {
+  const uploaded = await uploadImage(dataUrl);
+  if (!uploaded) return;
+  showNotice(uiText.UploadSuccess, UPLOAD_SUCCESS_TITLE);
+  propertyHooks.setObjectImage(uploaded.address);
+}
+
+/** Uploads a picture and makes it the selected object's background picture. */
+export async function uploadObjectBackground(dataUrl: string): Promise<void> {
+  const uploaded = await uploadImage(dataUrl);
+  if (!uploaded) return;
+  showNotice(uiText.UploadSuccess, UPLOAD_SUCCESS_TITLE);
+  // Served under "Msg", like every uploaded picture.
+  propertyHooks.setObjectBackgroundImage(uploaded.address);
+}

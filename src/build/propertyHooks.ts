@@ -1,0 +1,13 @@
+// Stand-ins for the operations of modules that are built later: the object
+// property editor (the two picture setters) and the image gallery (its refresh).
+// Each does nothing; the module that builds the operation replaces the entry on
+// this object, so every caller reaches the real one from then on.
+
+export const propertyHooks = {
+  /** Gives the selected image object a new picture address. Replaced by the property editor. */
+  setObjectImage(_address: string): void {},
+  /** Gives the selected input or password object a new background picture. Replaced by the property editor. */
+  setObjectBackgroundImage(_address: string): void {},
+  /** Copies the stored gallery list into the gallery view. Replaced by the gallery. */
+  refreshGallery(): void {},
+};

@@ -1,0 +1,205 @@
+import { useCallback, useLayoutEffect, useState, type ChangeEvent } from 'react';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import CloseIcon from '@mui/icons-material/Close';
+import { HIDDEN_DISPLAY } from '../core/display';
+import { hideLoading, showLoadingMessage } from '../core/LoadingOverlay';
+import { showNotice } from '../core/NoticeToast';
+import { projectStore } from '../core/projectStore';
+import { Action, Field, Status } from '../core/protocol';
+import { JSON_PLAIN, postToService, reportFailure } from '../core/request';
+import { userSession } from '../core/session';
+import { pt } from '../core/texts/pt';
+import { uiText } from '../core/uiText';
+import {
+  ICON_ACCEPT,
+  REFUSAL_TITLE,
+  acceptProjectName,
+  iconFileRefusal,
+  readAsDataUrl,
+  renameProjectEntry,
+  sentName,
+} from '../account/projectForm';
+import { closeWorkspacePanels } from './layers';
+import './settings.css';
+
+export const SETTINGS_TITLE = 'Configurações do aplicativo';
+export const CHOOSE_ICON_LABEL = 'Escolher ícone';
+export const SAVE_SETTINGS_LABEL = 'Salvar alterações';
+export const SETTINGS_LOADING_TEXT = 'Salvando configurações...';
+export const SETTINGS_FAILED_TEXT = 'Não foi possível salvar as configurações no servidor. Tente de novo.';
+export const SETTINGS_FAILED_TITLE = '🚫';
+export const REBUILD_NOTE_LINES = [
+  'Quaisquer alterações realizadas aqui,',
+  'deverá compilar um novo projeto para que seja aplicada as mudanças.',
+] as const;
+
+export const ICON_PREVIEW_ID = 'AppIconPreview';
+export const ICON_INPUT_ID = 'AppIcons';
+export const NAME_INPUT_ID = 'AppNameInput';
+export const NAME_LABEL_ID = 'inputGroup-sizing-default';
+/** The name group's label follows no language choice. */
+export const NAME_LABEL = pt.ProjectName;
+
+interface DialogControls {
+  setDisplay: (display: string) => void;
+  setName: (name: string) => void;
+  setIcon: (icon: string) => void;
+}
+
+// The dialog drawn last.
+let controls: DialogControls | undefined;
+
+/** The name and icon of the open project, which the built application takes. */
+export function AppSettingsDialog() {
+  const [display, setDisplay] = useState<string>(HIDDEN_DISPLAY);
+  const [name, setName] = useState('');
+  const [icon, setIcon] = useState('');
+
+  const writeDisplay = useCallback((value: string) => setDisplay(value), []);
+  const writeName = useCallback((value: string) => setName(value), []);
+  const writeIcon = useCallback((value: string) => setIcon(value), []);
+  useLayoutEffect(() => {
+    controls = { setDisplay: writeDisplay, setName: writeName, setIcon: writeIcon };
+  });
+  useLayoutEffect(
+    () => () => {
+      if (controls?.setDisplay === writeDisplay) controls = undefined;
+    },
+    [writeDisplay],
+  );
+
+  return (
+    <div className="KestrovaSettingsModal" style={{ display }}>
+      <div className="KestrovaSettingsBox">
+        <div className="KestrovaModalHeader">
+          <span className="KestrovaSettingsTitle">{SETTINGS_TITLE}</span>
+          <div className="KestrovaCloseModal" role="button" aria-label="close" onClick={closeAppSettings}>
+            <CloseIcon />
+          </div>
+          <br />
+          <br />
+          <img id={ICON_PREVIEW_ID} className="KestrovaSettingsIcon" src={icon || undefined} width={66} alt="" />
+          <input
+            id={ICON_INPUT_ID}
+            type="file"
+            accept={ICON_ACCEPT}
+            style={{ display: HIDDEN_DISPLAY }}
+            onChange={(e) => void pickAppIcon(e)}
+          />
+          <Button
+            className="KestrovaSettingsChoose"
+            variant="outlined"
+            onClick={() => document.getElementById(ICON_INPUT_ID)?.click()}
+          >
+            {CHOOSE_ICON_LABEL}
+          </Button>
+          <div className="KestrovaSettingsNameGroup">
+            <span id={NAME_LABEL_ID} className="KestrovaSettingsNameLabel">
+              {NAME_LABEL}
+            </span>
+            <TextField
+              id={NAME_INPUT_ID}
+              size="small"
+              fullWidth
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+              slotProps={{ htmlInput: { 'aria-label': NAME_LABEL } }}
+            />
+          </div>
+          <small className="KestrovaSettingsNote">
+            {REBUILD_NOTE_LINES[0]}
+            <br />
+            {REBUILD_NOTE_LINES[1]}
+          </small>
+          <br />
+          <Button
+            className="KestrovaSettingsSave"
+            variant="contained"
+            type="submit"
+            style={{ position: 'fixed', bottom: 24, right: 24 }}
+            onClick={() => void submitAppSettings()}
+          >
+            {SAVE_SETTINGS_LABEL}
+          </Button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the dialog with the name and icon the project store holds now. */
+export function openAppSettings(): void {
+  controls?.setDisplay('block');
+  closeWorkspacePanels();
+  controls?.setName(projectStore.getProjectName() ?? '');
+  controls?.setIcon(projectStore.getProjectIcon() ?? '');
+}
+
+export function closeAppSettings(): void {
+  controls?.setDisplay('none');
+  closeWorkspacePanels();
+}
+
+/** The icon input's change: an image of at most 1,000,000 bytes becomes the preview. */
+export async function pickAppIcon(event: ChangeEvent<HTMLInputElement> | Event): Promise<void> {
+  const input = event.target as HTMLInputElement | null;
+  const file = input?.files?.[0];
+  if (!file) return;
+  // Cleared, so the same file can be picked twice in a row.
+  if (input) input.value = '';
+  const refusal = iconFileRefusal(file);
+  if (refusal) {
+    showNotice(refusal, REFUSAL_TITLE);
+    return;
+  }
+  try {
+    const dataUrl = await readAsDataUrl(file);
+    controls?.setIcon(dataUrl);
+  } catch {
+    showNotice(uiText.NotImage, REFUSAL_TITLE);
+  }
+}
+
+function fieldValue(id: string): string {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement ? el.value : '';
+}
+
+/** The save button: checks the name, stores name and icon, sends them to the service. */
+export async function submitAppSettings(): Promise<void> {
+  const name = fieldValue(NAME_INPUT_ID);
+  // The attribute as written, not the address the page resolved it to.
+  const icon = document.getElementById(ICON_PREVIEW_ID)?.getAttribute('src') ?? '';
+  if (!acceptProjectName(name)) return;
+
+  // Each setter has told the user already when it could not write.
+  if (!(projectStore.setProjectIcon(icon) && projectStore.setProjectName(name))) return;
+  closeAppSettings();
+  showLoadingMessage(SETTINGS_LOADING_TEXT);
+
+  const token = projectStore.getProjectToken() ?? '';
+  const sent = sentName(projectStore.getProjectName() ?? '');
+  const storedIcon = projectStore.getProjectIcon() ?? '';
+  const outcome = await postToService(
+    {
+      [Field.action]: Action.saveAppSettings,
+      [Field.session]: userSession.GetRSA(),
+      [Field.projectName]: sent,
+      [Field.token]: token,
+      [Field.icon]: storedIcon,
+    },
+    { contentType: JSON_PLAIN },
+  );
+  if (!outcome.ok) {
+    reportFailure(outcome.reason);
+    return;
+  }
+  hideLoading();
+  if (outcome.reply.Status !== Status.success) {
+    showNotice(SETTINGS_FAILED_TEXT, SETTINGS_FAILED_TITLE);
+    return;
+  }
+  // The picker shows the new name and icon without a new sign-in.
+  renameProjectEntry(token, sent, storedIcon);
+}

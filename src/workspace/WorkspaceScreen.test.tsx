@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screens } from '../core/accountRoot';
+import { projectStore } from '../core/projectStore';
+import { registry } from '../core/registry';
+import { DEVICE_CANVAS_CLASS, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from './content';
+import { LIBRARY_HOLDER_ID } from './initialContent';
+import { MAIN_LAYER_ALERT_TEXT, addLayer, countLayers, removeSelectedLayer } from './layers';
+import { objectInserters } from './placeholders';
+import {
+  ALERT_BUTTON,
+  ALERT_TITLE,
+  OPENING_PROJECT_TEXT,
+  TOOLS_BUTTON_INSERT_ID,
+  WorkspaceScreen,
+  beginOpenProject,
+} from './WorkspaceScreen';
+
+const mocks = vi.hoisted(() => ({ openProject: vi.fn() }));
+
+vi.mock('../core/signIn', () => ({ consumeSessionRetry: vi.fn(), requestDefaultLoad: vi.fn() }));
+vi.mock('../build/projectIO', () => ({ saveProject: vi.fn(), openProject: mocks.openProject }));
+vi.mock('./AppSettingsDialog', () => ({ openAppSettings: vi.fn(), AppSettingsDialog: () => null }));
+vi.mock('../account/ProjectPicker', () => ({ openDeleteProjectDialog: vi.fn(), DeleteProjectDialog: () => null }));
+
+const canvas = () => document.getElementsByClassName(DEVICE_CANVAS_CLASS)[0] as HTMLElement;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+describe('WorkspaceScreen', () => {
+  it('is the registered workspace screen and sets the selected layer to 1 when drawn', () => {
+    expect(screens.WorkspaceScreen).toBe(WorkspaceScreen);
+    projectStore.setProjectLayerSelected(4);
+    render(<WorkspaceScreen />);
+    expect(projectStore.getProjectLayerSelected()).toBe('1');
+    expect(canvas().childNodes).toHaveLength(0);
+    expect(document.querySelector('.LayerSelected')?.textContent).toBe(' 1 ');
+    expect(document.querySelector('.AllLayers')?.textContent).toBe('1');
+  });
+
+  it('resetWorkspaceContent writes exactly one layer with its container, and the library holder', () => {
+    render(<WorkspaceScreen />);
+    resetWorkspaceContent();
+
+    const children = Array.from(canvas().children);
+    expect(children.map((c) => c.id)).toEqual(['layer1', LIBRARY_HOLDER_ID]);
+    expect(countLayers()).toBe(1);
+    const layer = children[0];
+    expect(layer.className).toBe('kestrovalayer');
+    expect(layer.children).toHaveLength(1);
+    expect(layer.children[0].id).toBe('asubmask1');
+    expect(layer.children[0].className).toBe('droptarget');
+  });
+
+  it("keeps the canvas's markup and elements when the screen is drawn again", () => {
+    const { rerender } = render(<WorkspaceScreen />);
+    resetWorkspaceContent();
+    act(() => addLayer());
+    const edited = '<p id="edited">kept</p>';
+    document.getElementById('asubmask2')!.insertAdjacentHTML('beforeend', edited);
+    const before = readCanvasMarkup();
+    const layer2 = document.getElementById('layer2');
+
+    rerender(<WorkspaceScreen />);
+    rerender(<WorkspaceScreen />);
+
+    expect(readCanvasMarkup()).toBe(before);
+    expect(document.getElementById('layer2')).toBe(layer2);
+    expect(document.querySelector('.AllLayers')?.textContent).toBe('2');
+  });
+
+  it('writeCanvasMarkup and readCanvasMarkup round-trip the content', () => {
+    render(<WorkspaceScreen />);
+    const markup = '<div id="layer1" class="kestrovalayer"><div id="asubmask1" class="droptarget"></div></div>';
+    writeCanvasMarkup(markup);
+    expect(readCanvasMarkup()).toBe(markup);
+  });
+
+  it('refusing layer 1 shows the alert, which its button closes', async () => {
+    render(<WorkspaceScreen />);
+    resetWorkspaceContent();
+    act(() => removeSelectedLayer());
+
+    const dialog = await screen.findByRole('dialog', { name: ALERT_TITLE });
+    expect(dialog).toHaveTextContent(MAIN_LAYER_ALERT_TEXT);
+    expect(dialog.closest('.KestrovaWorkspaceAlertLayer')).not.toBeNull();
+    expect(countLayers()).toBe(1);
+
+    fireEvent.click(screen.getByRole('button', { name: ALERT_BUTTON }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: ALERT_TITLE })).toBeNull());
+  });
+});
+
+describe('InsertToolbar', () => {
+  it('each insert button calls its own inserter once; the insert mark does nothing', () => {
+    const spies = (Object.keys(objectInserters) as (keyof typeof objectInserters)[]).map((name) =>
+      vi.spyOn(objectInserters, name),
+    );
+    render(<WorkspaceScreen />);
+    const bar = document.querySelector('.InsertToolbar') as HTMLElement;
+    const buttons = Array.from(bar.querySelectorAll('button'));
+    expect(buttons).toHaveLength(6);
+
+    fireEvent.click(document.getElementById(TOOLS_BUTTON_INSERT_ID)!);
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+
+    // the first button inserts text
+    fireEvent.click(buttons[0]);
+    expect(spies.map((spy) => spy.mock.calls.length)).toEqual([1, 0, 0, 0, 0, 0]);
+
+    buttons.slice(1).forEach((button) => fireEvent.click(button));
+    for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('beginOpenProject opens the overlay, then opens the project', () => {
+  const subLine = vi.fn();
+  registry.loadingSubLine.publish(subLine);
+  subLine.mockImplementation(() => expect(mocks.openProject).not.toHaveBeenCalled());
+
+  beginOpenProject('tok123');
+
+  expect(subLine).toHaveBeenCalledExactlyOnceWith(OPENING_PROJECT_TEXT);
+  expect(mocks.openProject).toHaveBeenCalledExactlyOnceWith('tok123');
+  registry.loadingSubLine.withdraw(subLine);
+});

@@ -1,0 +1,149 @@
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import AddBoxIcon from '@mui/icons-material/AddBox';
+import ArrowDropDownCircleIcon from '@mui/icons-material/ArrowDropDownCircle';
+import ImageIcon from '@mui/icons-material/Image';
+import InputIcon from '@mui/icons-material/Input';
+import PasswordIcon from '@mui/icons-material/Password';
+import SmartButtonIcon from '@mui/icons-material/SmartButton';
+import TextFieldsIcon from '@mui/icons-material/TextFields';
+import { screens } from '../core/accountRoot';
+import { NoticeToast } from '../core/NoticeToast';
+import { projectStore } from '../core/projectStore';
+import { registry } from '../core/registry';
+import { pageHooks } from '../account/pageHooks';
+import { DeleteProjectDialog } from '../account/ProjectPicker';
+import { AppSettingsDialog } from './AppSettingsDialog';
+import { DEVICE_CANVAS_CLASS } from './content';
+import {
+  BuildScreen,
+  DeleteLayerDialog,
+  GalleryModal,
+  LayerSettingsPanel,
+  ObjectContextMenu,
+  ObjectPropertiesPanel,
+  PluginManager,
+  RenderMobile,
+  ScriptLibrary,
+  SelectorManagerPanel,
+  objectInserters,
+} from './placeholders';
+import { WorkspaceToolbar } from './WorkspaceToolbar';
+import './workspace.css';
+
+export { OPENING_PROJECT_TEXT } from './openFlow';
+export const ALERT_TITLE = 'Layout principal';
+export const ALERT_BUTTON = 'Entendi';
+export const TOOLS_BUTTON_INSERT_ID = 'ToolsButtonInsert';
+
+const { CoverHook } = pageHooks;
+
+/**
+ * The device canvas. Its content is the project and is edited outside React,
+ * so it is drawn once, empty, and never drawn again while it stays.
+ */
+export const DeviceCanvas = memo(function DeviceCanvas() {
+  useLayoutEffect(() => {
+    projectStore.setProjectLayerSelected(1);
+  });
+  return <div className={DEVICE_CANVAS_CLASS} />;
+});
+
+const INSERT_BUTTONS = [
+  { label: 'Inserir texto', icon: <TextFieldsIcon />, insert: () => objectInserters.addText() },
+  { label: 'Inserir imagem', icon: <ImageIcon />, insert: () => objectInserters.addImage() },
+  { label: 'Inserir campo de texto', icon: <InputIcon />, insert: () => objectInserters.addInput() },
+  { label: 'Inserir campo de senha', icon: <PasswordIcon />, insert: () => objectInserters.addPassword() },
+  { label: 'Inserir lista de seleção', icon: <ArrowDropDownCircleIcon />, insert: () => objectInserters.addSelect() },
+  { label: 'Inserir botão', icon: <SmartButtonIcon />, insert: () => objectInserters.addButton() },
+];
+
+/** The insert bar: six insert buttons, a divider and the insert mark. */
+export function InsertToolbar() {
+  return (
+    <>
+      <div className="InsertToolbar__spacer" />
+      <div className="KestrovaToolbarBottom InsertToolbar">
+        {INSERT_BUTTONS.map(({ label, icon, insert }) => (
+          <IconButton key={label} className="ToolsButton" size="small" aria-label={label} onClick={insert}>
+            {icon}
+          </IconButton>
+        ))}
+        <div className="LayoutDivider" />
+        <div id={TOOLS_BUTTON_INSERT_ID} className="ToolsButton">
+          <AddBoxIcon />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The fixed layer that hosts the workspace's alert dialog. */
+export function WorkspaceAlertHost() {
+  const [text, setText] = useState<string | null>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const show = useCallback((message: string) => setText(message), []);
+
+  useLayoutEffect(() => {
+    registry.workspaceAlert.publish(show);
+  });
+  useLayoutEffect(() => () => registry.workspaceAlert.withdraw(show), [show]);
+
+  const close = () => setText(null);
+  return (
+    <div className="KestrovaWorkspaceAlertLayer" ref={layer}>
+      <Dialog
+        open={text !== null}
+        onClose={close}
+        container={() => layer.current}
+        aria-labelledby="KestrovaWorkspaceAlertTitle"
+      >
+        <DialogTitle id="KestrovaWorkspaceAlertTitle">{ALERT_TITLE}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{text}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={close} autoFocus>
+            {ALERT_BUTTON}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </div>
+  );
+}
+
+/** The editor of one project: both bars, the device canvas and every panel, closed. */
+export function WorkspaceScreen() {
+  return (
+    <div className="KestrovaWorkspace">
+      <NoticeToast />
+      <InsertToolbar />
+      <WorkspaceToolbar />
+      <DeviceCanvas />
+      <RenderMobile />
+      <CoverHook />
+      <DeleteLayerDialog />
+      <DeleteProjectDialog />
+      <ObjectContextMenu />
+      <WorkspaceAlertHost />
+      <LayerSettingsPanel />
+      <ObjectPropertiesPanel />
+      <SelectorManagerPanel />
+      <PluginManager />
+      <ScriptLibrary />
+      <GalleryModal />
+      <AppSettingsDialog />
+      <BuildScreen />
+    </div>
+  );
+}
+
+screens.WorkspaceScreen = WorkspaceScreen;
+
+export { beginOpenProject } from './openFlow';

@@ -1,0 +1,29 @@
+import { domHelper } from '../core/domHelper';
+import { INITIAL_WORKSPACE_CONTENT } from './initialContent';
+
+/** Class of the device canvas, whose inner markup is the project content. */
+export const DEVICE_CANVAS_CLASS = 'Device___-1702';
+const CANVAS_SELECTOR = '.' + DEVICE_CANVAS_CLASS;
+
+/** The device canvas drawn last, or undefined before the workspace is drawn. */
+export function canvasElement(): HTMLElement | undefined {
+  const el = document.getElementsByClassName(DEVICE_CANVAS_CLASS)[0];
+  return el instanceof HTMLElement ? el : undefined;
+}
+
+/** Writes the content of a new project (layer 1 and the library holder) into the canvas. */
+export function resetWorkspaceContent(): void {
+  if (!canvasElement()) return;
+  domHelper.set(CANVAS_SELECTOR, INITIAL_WORKSPACE_CONTENT);
+}
+
+/** The canvas's inner markup as one text; empty without a canvas. */
+export function readCanvasMarkup(): string {
+  return canvasElement()?.innerHTML ?? '';
+}
+
+/** Replaces the canvas's whole content; does nothing without a canvas. */
+export function writeCanvasMarkup(markup: string): void {
+  if (!canvasElement()) return;
+  domHelper.set(CANVAS_SELECTOR, markup);
+}

@@ -1,0 +1,98 @@
+// Stand-ins for the workspace parts that later modules build. Each does nothing
+// and draws nothing; the module that builds the part replaces the entry here.
+
+/** Closes the object context menu. Replaced by the object menu module. */
+export function closeObjectMenu(): void {}
+
+/** Closes the object property editor. Replaced by the object property module. */
+export function closeObjectProperties(): void {}
+
+/** Closes the layer settings panel. Replaced by the layer settings module. */
+export function closeLayerProperties(): void {}
+
+/** Binds arrangement and taps to the selected layer's objects. Replaced by the insertion module. */
+export function bindLayerObjects(): void {}
+
+/** The six insert operations of the insert bar. Replaced by the insertion module. */
+export const objectInserters = {
+  addText(): void {},
+  addImage(): void {},
+  addButton(): void {},
+  addInput(): void {},
+  addPassword(): void {},
+  addSelect(): void {},
+};
+
+/** Opens the layer deletion dialog. Replaced by the layer settings module. */
+export function openDeleteLayerDialog(): void {}
+
+/** Opens the layer settings panel. Replaced by the layer settings module. */
+export function openLayerProperties(): void {}
+
+/** Opens the phone-sized preview. Replaced by the preview module. */
+export function openMobilePreview(): void {}
+
+/** Opens the plugin manager. Replaced by the plugin module. */
+export function openPluginManager(): void {}
+
+/** Opens the script library. Replaced by the script module. */
+export function openScriptLibrary(): void {}
+
+/** Exports the project file. Replaced by the project file module. */
+export function exportProjectFile(): void {}
+
+/** Imports a project file. Replaced by the project file module. */
+export function importProjectFile(_file: File): void {}
+
+/** Opens the build screen. Replaced by the build module. */
+export function openBuildScreen(): void {}
+
+/** Preview frame. Replaced by the preview module. */
+export function RenderMobile() {
+  return null;
+}
+
+/** Layer deletion dialog. Replaced by the layer settings module. */
+export function DeleteLayerDialog() {
+  return null;
+}
+
+/** Object context menu. Replaced by the object menu module. */
+export function ObjectContextMenu() {
+  return null;
+}
+
+/** Layer settings panel. Replaced by the layer settings module. */
+export function LayerSettingsPanel() {
+  return null;
+}
+
+/** Object property panel. Replaced by the object property module. */
+export function ObjectPropertiesPanel() {
+  return null;
+}
+
+/** Selector manager panel. Replaced by the selector module. */
+export function SelectorManagerPanel() {
+  return null;
+}
+
+/** Plugin manager. Replaced by the plugin module. */
+export function PluginManager() {
+  return null;
+}
+
+/** Script library. Replaced by the script module. */
+export function ScriptLibrary() {
+  return null;
+}
+
+/** Image gallery. Replaced by the gallery module. */
+export function GalleryModal() {
+  return null;
+}
+
+/** Build screen. Replaced by the build module. */
+export function BuildScreen() {
+  return null;
+}

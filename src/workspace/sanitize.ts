@@ -1,0 +1,132 @@
+import DOMPurify, { type Config, type DOMPurify as Purifier, type UponSanitizeAttributeHookEvent } from 'dompurify';
+
+// Project markup that comes from outside the page (the open reply, a project
+// file, a script library file) goes through `sanitizeProjectMarkup` before it is
+// written into the document.
+//
+// Policy:
+// - Elements: the kit's usual HTML and SVG elements stay. Dropped: script,
+//   iframe/frame/frameset, object/embed/applet, base, meta, link, portal and
+//   the raw-text elements; <form> elements are dropped with their children kept.
+// - <style> elements are dropped too. They cannot run code, but they restyle
+//   the whole builder (not only the canvas) and can load remote resources
+//   (@import, url() with attribute selectors that leak field values). The
+//   project never creates them: objects and layers carry their look in inline
+//   style attributes, which are kept verbatim (gallery tiles need their
+//   "background: url(...)").
+// - Attributes: every attribute of an HTML element stays, known or not
+//   ("objecttext", "objectid", "backgroundcolor", "scroll", "draggable",
+//   data-*, ...), with its value untouched, except: every on* handler, the form
+//   submission targets (action, formaction), srcdoc, ping, is, nonce, and an
+//   address attribute whose address is javascript:, vbscript: or any other
+//   *script: scheme, or data: other than a picture (data:image/...).
+//   id and name still get the kit's check against names of the document.
+// - Values that could break out of their attribute or a comment on a second
+//   parse (a "-->", "]>" or "</style"-like sequence) are dropped by the kit.
+
+const FORBIDDEN_TAGS = [
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'base',
+  'meta',
+  'link',
+  'style',
+  'form',
+  'portal',
+  'fencedframe',
+  'noscript',
+  'noembed',
+  'noframes',
+  'xmp',
+  'plaintext',
+];
+
+const FORBIDDEN_ATTRS = new Set(['action', 'formaction', 'srcdoc', 'ping', 'is', 'nonce']);
+
+/** Attributes whose value is an address (or, for srcset, a list of them). */
+const ADDRESS_ATTRS = new Set([
+  'href',
+  'src',
+  'xlink:href',
+  'poster',
+  'background',
+  'cite',
+  'data',
+  'codebase',
+  'srcset',
+  'lowsrc',
+  'dynsrc',
+  'longdesc',
+  'manifest',
+  'icon',
+  'usemap',
+  'itemtype',
+]);
+
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+/** Plain attribute names, and the kit's data-* names; anything odder is left to the kit (which drops it). */
+const PLAIN_NAME = /^[a-z_][a-z0-9_.:-]*$/;
+const DATA_NAME = /^data-[-\w.\u00B7-\uFFFF]+$/;
+// What the address parser ignores or strips before it reads a scheme.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what it must find
+const ADDRESS_NOISE = /[\u0000-\u0020\u007F-\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000\uFEFF]/g;
+const SCRIPT_SCHEME = /^[a-z0-9+.-]*script:/;
+
+/** Whether one address would run code or load a document when followed. */
+export function isUnsafeAddress(value: string): boolean {
+  const compact = value.replace(ADDRESS_NOISE, '').toLowerCase();
+  if (SCRIPT_SCHEME.test(compact)) return true;
+  return compact.startsWith('data:') && !compact.startsWith('data:image/');
+}
+
+function isUnsafeAddressValue(name: string, value: string): boolean {
+  if (name !== 'srcset') return isUnsafeAddress(value);
+  // "address [descriptor], address [descriptor], ..."
+  return value.split(',').some((candidate) => isUnsafeAddress(candidate.trim().split(/\s+/)[0] ?? ''));
+}
+
+function judgeAttribute(node: Element, data: UponSanitizeAttributeHookEvent): void {
+  const name = data.attrName;
+  if (name.startsWith('on') || FORBIDDEN_ATTRS.has(name)) {
+    data.keepAttr = false;
+    return;
+  }
+  if (ADDRESS_ATTRS.has(name) && isUnsafeAddressValue(name, data.attrValue)) {
+    data.keepAttr = false;
+    return;
+  }
+  if (name === 'id' || name === 'name') return;
+  if (node.namespaceURI === HTML_NAMESPACE && (PLAIN_NAME.test(name) || DATA_NAME.test(name))) {
+    // Kept as it stands: the kit would otherwise drop unknown names and trim values.
+    data.forceKeepAttr = true;
+  }
+}
+
+const CONFIG: Config = {
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  FORBID_ATTR: [...FORBIDDEN_ATTRS],
+  ALLOW_DATA_ATTR: true,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+};
+
+let purifier: Purifier | undefined;
+
+function getPurifier(): Purifier {
+  if (!purifier) {
+    // An instance of our own, so these hooks reach no other user of the kit.
+    purifier = DOMPurify(window);
+    purifier.addHook('uponSanitizeAttribute', judgeAttribute);
+  }
+  return purifier;
+}
+
+/** The markup without anything that could run code when it is written into the page. */
+export function sanitizeProjectMarkup(markup: string): string {
+  if (typeof markup !== 'string' || markup === '') return '';
+  return getPurifier().sanitize(markup, CONFIG) as string;
+}
