@@ -69,3 +69,66 @@ export async function signIn(page: Page, account: TestAccount, language: keyof t
 
 export const notice = (page: Page) => page.locator('.KestrovaNoticeBody');
 export const overlay = (page: Page) => page.locator('.KestrovaLoadingLayer');
+
+/** Signs in through the service's endpoint, as the page does; gives the session token. */
+export async function apiSignIn(request: APIRequestContext, account: TestAccount): Promise<Record<string, unknown>> {
+  const res = await request.post('/api/endpoint', {
+    data: {
+      Action: 'secureSignIn',
+      SecureProtocolLogin: account.email,
+      SecureProtocolPassword: account.password,
+      SessionMatch: 'e2e',
+    },
+  });
+  const body = await res.json();
+  expect(body.Status).toBe('Success');
+  return body;
+}
+
+/** Posts one action with the session of a fresh API sign-in. */
+export async function apiAction(
+  request: APIRequestContext,
+  account: TestAccount,
+  fields: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const { Rsa } = await apiSignIn(request, account);
+  const res = await request.post('/api/endpoint', { data: { ...fields, Session: Rsa } });
+  return res.json();
+}
+
+export const toolbarLayer = (page: Page) => page.locator('.WorkspaceToolbar .LayerSelected');
+export const toolbarCount = (page: Page) => page.locator('.WorkspaceToolbar .AllLayers');
+
+/** Opens a toolbar menu (if closed) and taps one of its items. */
+export async function menuItem(page: Page, toggle: 'Menu de layouts' | 'Menu do projeto' | 'Ferramentas', item: string): Promise<void> {
+  const menu = page.getByRole('menu', { name: toggle });
+  if (!(await menu.isVisible())) await page.getByRole('button', { name: toggle }).click();
+  await menu.getByRole('menuitem', { name: item }).click();
+}
+
+/** From the account screen: the picker's create row, the wizard, the form; ends in the workspace. */
+export async function createProject(page: Page, name: string): Promise<void> {
+  await page.locator('.Projects__OpenButton').click();
+  await page.locator('.KestrovaProjectPicker__Create').click();
+  const step = (n: number) => page.locator('.KestrovaWizard__Stepper .MuiStep-root').nth(n);
+  await step(0).getByRole('button', { name: 'Continuar' }).click();
+  await step(1).getByRole('button', { name: 'Continuar' }).click();
+  await step(2).getByRole('button', { name: 'Li e aceito todos os termos' }).click();
+  const field = page.locator('#NewProjectName');
+  await expect(field).toBeVisible();
+  await field.fill(name);
+  await page.getByRole('button', { name: 'Criar aplicativo' }).click();
+  await expect(page.locator('.Device___-1702 #layer1 #asubmask1')).toBeAttached();
+  await expect(overlay(page)).toBeHidden();
+}
+
+/** Opens a project of the account screen's picker by its label. */
+export async function openFromPicker(page: Page, label: string): Promise<void> {
+  await page.locator('.Projects__OpenButton').click();
+  await page.locator('.KestrovaProjectPicker').getByRole('button', { name: label, exact: true }).click();
+  await expect(page.locator('.Device___-1702 #layer1')).toBeAttached();
+  await expect(overlay(page)).toBeHidden();
+}
+
+/** The project's token from the project store. */
+export const openToken = (page: Page) => page.evaluate(() => localStorage.getItem('ProjectToken') ?? '');

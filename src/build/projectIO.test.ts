@@ -10,7 +10,7 @@ import { userSession } from '../core/session';
 import { pt } from '../core/texts/pt';
 import { DEVICE_CANVAS_CLASS } from '../workspace/content';
 import { refreshLayerCount } from '../workspace/layers';
-import { bindLayerObjects } from '../workspace/placeholders';
+import { bindLayerObjects } from '../workspace/objects';
 import {
   IMAGE_REFUSED_TEXT,
   NOTHING_TO_SAVE_TEXT,
@@ -34,8 +34,8 @@ vi.mock('../core/NoticeToast', async (importOriginal) => ({
   showNotice: vi.fn(),
   logBadge: vi.fn(),
 }));
-vi.mock('../workspace/placeholders', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../workspace/placeholders')>()),
+vi.mock('../workspace/objects', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../workspace/objects')>()),
   bindLayerObjects: vi.fn(),
 }));
 vi.mock('../workspace/layers', async (importOriginal) => ({

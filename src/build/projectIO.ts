@@ -11,7 +11,7 @@ import { userSession } from '../core/session';
 import { uiText } from '../core/uiText';
 import { canvasElement, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from '../workspace/content';
 import { LAYER_CLASS, LAYER_ID_PREFIX, refreshLayerCount } from '../workspace/layers';
-import { bindLayerObjects } from '../workspace/placeholders';
+import { bindLayerObjects } from '../workspace/objects';
 import { sanitizeProjectMarkup } from '../workspace/sanitize';
 import { propertyHooks } from './propertyHooks';
 

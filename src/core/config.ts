@@ -23,5 +23,7 @@ export const timeServiceUrl = pick('VITE_TIME_SERVICE_URL', ServicePath.time);
 export const productionTag = pick('VITE_PRODUCTION_TAG', 'kestrova-studio');
 /** Source of the header logo image. */
 export const logoSource = pick('VITE_LOGO_SOURCE', './logo.svg');
+/** Picture of a new image object, and the property editor's default picture. */
+export const defaultPictureUrl = pick('VITE_DEFAULT_PICTURE', './default-picture.svg');
 /** How long a request may take before it counts as failed, in ms. */
 export const requestTimeoutMs = Number(pick('VITE_REQUEST_TIMEOUT_MS', '20000'));

@@ -6,7 +6,7 @@ import { registry } from '../core/registry';
 import { DEVICE_CANVAS_CLASS, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from './content';
 import { LIBRARY_HOLDER_ID } from './initialContent';
 import { MAIN_LAYER_ALERT_TEXT, addLayer, countLayers, removeSelectedLayer } from './layers';
-import { objectInserters } from './placeholders';
+import { objectInserters } from './objects';
 import {
   ALERT_BUTTON,
   ALERT_TITLE,

@@ -21,18 +21,18 @@ import { pageHooks } from '../account/pageHooks';
 import { DeleteProjectDialog } from '../account/ProjectPicker';
 import { AppSettingsDialog } from './AppSettingsDialog';
 import { DEVICE_CANVAS_CLASS } from './content';
+import { ObjectContextMenu } from './ObjectContextMenu';
+import { objectInserters } from './objects';
+import { DeleteLayerDialog } from './DeleteLayerDialog';
 import {
   BuildScreen,
-  DeleteLayerDialog,
   GalleryModal,
   LayerSettingsPanel,
-  ObjectContextMenu,
   ObjectPropertiesPanel,
   PluginManager,
   RenderMobile,
   ScriptLibrary,
   SelectorManagerPanel,
-  objectInserters,
 } from './placeholders';
 import { WorkspaceToolbar } from './WorkspaceToolbar';
 import './workspace.css';

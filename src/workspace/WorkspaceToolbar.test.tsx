@@ -40,10 +40,7 @@ vi.mock('../core/accountRoot', async (importOriginal) => ({
 vi.mock('../build/projectIO', () => ({ saveProject: mocks.saveProject, openProject: vi.fn() }));
 vi.mock('./AppSettingsDialog', () => ({ openAppSettings: vi.fn(), AppSettingsDialog: () => null }));
 vi.mock('../account/ProjectPicker', () => ({ openDeleteProjectDialog: vi.fn(), DeleteProjectDialog: () => null }));
-vi.mock('./placeholders', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./placeholders')>()),
-  importProjectFile: mocks.importProjectFile,
-}));
+vi.mock('./projectFile', () => ({ importProjectFile: mocks.importProjectFile, exportProjectFile: vi.fn() }));
 
 const MENUS = {
   layer: LAYER_MENU_TOGGLE_LABEL,

@@ -43,11 +43,10 @@ import { openDeleteProjectDialog } from '../account/ProjectPicker';
 import { saveProject } from '../build/projectIO';
 import { openAppSettings } from './AppSettingsDialog';
 import { addLayer, closeWorkspacePanels, selectLayer, selectNextLayer, selectPreviousLayer } from './layers';
+import { openDeleteLayerDialog } from './DeleteLayerDialog';
+import { exportProjectFile, importProjectFile } from './projectFile';
 import {
-  exportProjectFile,
-  importProjectFile,
   openBuildScreen,
-  openDeleteLayerDialog,
   openLayerProperties,
   openMobilePreview,
   openPluginManager,

@@ -3,7 +3,9 @@ import { projectStore } from '../core/projectStore';
 import { registry } from '../core/registry';
 import { consumeSessionRetry } from '../core/signIn';
 import { canvasElement } from './content';
-import { bindLayerObjects, closeLayerProperties, closeObjectMenu, closeObjectProperties } from './placeholders';
+import { closeObjectMenu } from './ObjectContextMenu';
+import { bindLayerObjects } from './objects';
+import { closeLayerProperties, closeObjectProperties } from './placeholders';
 
 export const LAYER_CLASS = 'kestrovalayer';
 export const OBJECTS_CONTAINER_CLASS = 'droptarget';

@@ -1,30 +1,20 @@
 // Stand-ins for the workspace parts that later modules build. Each does nothing
 // and draws nothing; the module that builds the part replaces the entry here.
 
-/** Closes the object context menu. Replaced by the object menu module. */
-export function closeObjectMenu(): void {}
+/** Opens the object property editor for the selected object. Replaced by the object property module. */
+export function openObjectProperties(): void {}
+
+/** Opens the selector manager for the selected select object. Replaced by the selector module. */
+export function openSelectorManager(): void {}
+
+/** Refreshes the property editor's font list. Replaced by the plugin module. */
+export function loadFontChoices(): void {}
 
 /** Closes the object property editor. Replaced by the object property module. */
 export function closeObjectProperties(): void {}
 
 /** Closes the layer settings panel. Replaced by the layer settings module. */
 export function closeLayerProperties(): void {}
-
-/** Binds arrangement and taps to the selected layer's objects. Replaced by the insertion module. */
-export function bindLayerObjects(): void {}
-
-/** The six insert operations of the insert bar. Replaced by the insertion module. */
-export const objectInserters = {
-  addText(): void {},
-  addImage(): void {},
-  addButton(): void {},
-  addInput(): void {},
-  addPassword(): void {},
-  addSelect(): void {},
-};
-
-/** Opens the layer deletion dialog. Replaced by the layer settings module. */
-export function openDeleteLayerDialog(): void {}
 
 /** Opens the layer settings panel. Replaced by the layer settings module. */
 export function openLayerProperties(): void {}
@@ -38,27 +28,11 @@ export function openPluginManager(): void {}
 /** Opens the script library. Replaced by the script module. */
 export function openScriptLibrary(): void {}
 
-/** Exports the project file. Replaced by the project file module. */
-export function exportProjectFile(): void {}
-
-/** Imports a project file. Replaced by the project file module. */
-export function importProjectFile(_file: File): void {}
-
 /** Opens the build screen. Replaced by the build module. */
 export function openBuildScreen(): void {}
 
 /** Preview frame. Replaced by the preview module. */
 export function RenderMobile() {
-  return null;
-}
-
-/** Layer deletion dialog. Replaced by the layer settings module. */
-export function DeleteLayerDialog() {
-  return null;
-}
-
-/** Object context menu. Replaced by the object menu module. */
-export function ObjectContextMenu() {
   return null;
 }
 

@@ -1,0 +1,229 @@
+// Object insertion on a full layer, and the save and reopen of that project,
+// in the built page driven through headless chromium against the stand-in
+// service on an ephemeral port with a throw-away data file.
+//   node --import tsx bench/objects-bench.ts
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { pt } from '../src/core/texts/pt.ts';
+import { buildApp } from '../server/app.ts';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const OBJECTS = 500;
+const SAMPLES = 20;
+const DEADLINE_MS = 60_000;
+const FRAME_MS = 16;
+/** The fixed stages of opening a project: content after 160 ms, binding 600 ms later. */
+const OPEN_FIXED_MS = 160 + 600;
+const INSERT_LABELS = [
+  'Inserir texto',
+  'Inserir imagem',
+  'Inserir campo de texto',
+  'Inserir campo de senha',
+  'Inserir lista de seleção',
+  'Inserir botão',
+];
+const ACCOUNT = { email: 'bench@kestrova.test', password: 'bench password 1', name: 'Bench' };
+
+const started = performance.now();
+const dir = mkdtempSync(join(tmpdir(), 'kestrova-objects-bench-'));
+let browser: Browser | undefined;
+let app: ReturnType<typeof buildApp> | undefined;
+
+async function cleanUp(): Promise<void> {
+  await browser?.close().catch(() => {});
+  await app?.close().catch(() => {});
+  rmSync(dir, { recursive: true, force: true });
+}
+
+const watchdog = setTimeout(() => {
+  console.error(`objects bench: over ${DEADLINE_MS / 1000} s, stopped`);
+  void cleanUp().finally(() => process.exit(2));
+}, DEADLINE_MS);
+
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+// Page-side scripts are plain text: the loader would wrap named functions in helpers the page lacks.
+const overlayCycleScript = (objects: number) => `new Promise((resolve) => {
+  let shown = false;
+  const look = () => {
+    const layer = document.querySelector('.KestrovaLoadingLayer');
+    const visible = layer !== null && layer.style.display !== 'none';
+    if (visible) shown = true;
+    const held = document.getElementById('asubmask1')?.children.length ?? 0;
+    if (shown && !visible && held === ${objects}) resolve(performance.now());
+    else requestAnimationFrame(look);
+  };
+  look();
+})`;
+
+/**
+ * Waits, in the page, until the progress overlay has shown and closed again
+ * with layer 1 holding that many objects; resolves with the time of that frame.
+ */
+function overlayCycle(page: Page, objects: number): Promise<number> {
+  return page.evaluate(overlayCycleScript(objects)) as Promise<number>;
+}
+
+/** Duration of the last service request the page made, as the browser timed it. */
+function lastRequestMs(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/endpoint'));
+    return entries.length ? entries[entries.length - 1].duration : NaN;
+  });
+}
+
+try {
+  const dist = join(dir, 'dist');
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the page did not build');
+
+  app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: dist, testSwitches: true, hashCost: { N: 1024, r: 8, p: 1 } });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const base = `http://127.0.0.1:${port}`;
+  const made = await fetch(base + '/__test/account', {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify(ACCOUNT),
+  });
+  if ((await made.json()).Status !== 'Success') throw new Error('the account was not made');
+
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const page = await browser.newPage({ viewport: { width: 414, height: 860 } });
+  page.setDefaultTimeout(15_000);
+
+  // Sign in.
+  await page.goto(base + '/');
+  await page.locator('.FlagSelector___58').first().click();
+  await page.locator('.Kestrova___LoginBox').waitFor();
+  await page.locator('#SecureProtocol__Email').fill(ACCOUNT.email);
+  await page.locator('#SecureProtocol__Pass').fill(ACCOUNT.password);
+  await page.locator('.LoginBox__LoginButton').click();
+  await page.locator('.Kestrova___AccountProjects').waitFor();
+
+  // Create a project through the picker and the wizard.
+  await page.locator('.Projects__OpenButton').click();
+  await page.locator('.KestrovaProjectPicker__Create').click();
+  await page.getByRole('button', { name: pt.Continue }).last().click();
+  await page.getByRole('button', { name: pt.Continue }).last().click();
+  await page.getByRole('button', { name: pt.allAccept }).click();
+  await page.locator('#NewProjectName').fill(' Bench App');
+  await page.getByRole('button', { name: pt.FinishApp }).click();
+  await page.locator('#asubmask1').waitFor({ state: 'attached' });
+  await page.locator('.KestrovaLoadingLayer').waitFor({ state: 'hidden' });
+  const token = await page.evaluate(() => localStorage.getItem('ProjectToken'));
+
+  // Fill layer 1 through the insert buttons, all six kinds in turn.
+  const fill = await page.evaluate(
+    ({ labels, count }) => {
+      const buttons = labels.map((l) => document.querySelector<HTMLElement>(`button[aria-label="${l}"]`)!);
+      const t0 = performance.now();
+      for (let i = 0; i < count; i++) buttons[i % buttons.length].click();
+      return { ms: performance.now() - t0, children: document.getElementById('asubmask1')!.children.length };
+    },
+    { labels: INSERT_LABELS, count: OBJECTS },
+  );
+  if (fill.children !== OBJECTS) throw new Error(`layer 1 holds ${fill.children} objects, not ${OBJECTS}`);
+
+  // One more insertion at a time: the click's handler (markup, rebuild, binding), then with style and layout.
+  const samples = await page.evaluate(
+    async ({ label, samples }) => {
+      const button = document.querySelector<HTMLElement>(`button[aria-label="${label}"]`)!;
+      const container = document.getElementById('asubmask1')!;
+      const out: { handler: number; layout: number; children: number }[] = [];
+      for (let i = 0; i < samples; i++) {
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        const t0 = performance.now();
+        button.click();
+        const t1 = performance.now();
+        void container.offsetHeight;
+        const t2 = performance.now();
+        out.push({ handler: t1 - t0, layout: t2 - t0, children: container.children.length });
+      }
+      return out;
+    },
+    { label: 'Inserir botão', samples: SAMPLES },
+  );
+  if (samples[0].children !== OBJECTS + 1) throw new Error('the measured insertion did not add one object');
+  // The floor under every insertion: the container rebuilt from its own markup, with style and layout.
+  const rebuilds = await page.evaluate(async (samples) => {
+    const container = document.getElementById('asubmask1')!;
+    const out: number[] = [];
+    for (let i = 0; i < samples; i++) {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const t0 = performance.now();
+      container.innerHTML = container.innerHTML + '';
+      void container.offsetHeight;
+      out.push(performance.now() - t0);
+    }
+    return out;
+  }, SAMPLES);
+  const objectCount = OBJECTS + SAMPLES;
+  const contentChars = await page.evaluate(() => document.querySelector('.Device___-1702')!.innerHTML.length);
+
+  // A tap on the last object: selection, vibration and the menu.
+  await page.locator('.smLoad').waitFor({ state: 'hidden' });
+  await page.locator('#asubmask1 > :last-child').click();
+  await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Duplicate }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.locator('#demo-customized-menu').waitFor({ state: 'detached' });
+
+  // Save from the project menu.
+  await page.getByRole('button', { name: 'Menu do projeto' }).click();
+  const saveItem = page.getByRole('menuitem', { name: pt.SaveProject });
+  await saveItem.waitFor();
+  const saveClosed = overlayCycle(page, objectCount);
+  const saveStart = await saveItem.evaluate((item) => {
+    const t = performance.now();
+    (item as HTMLElement).click();
+    return t;
+  });
+  const saveMs = (await saveClosed) - saveStart;
+  const saveRequestMs = await lastRequestMs(page);
+
+  // Leave the project and open it again from the picker.
+  await page.getByRole('button', { name: 'Menu do projeto' }).click();
+  await page.getByRole('menuitem', { name: pt.ExitProject }).click();
+  await page.locator('.Kestrova___AccountProjects').waitFor();
+  await page.locator('.Projects__OpenButton').click();
+  const row = page.locator(`.KestrovaProjectPicker [data-token="${token}"]`);
+  await row.waitFor();
+  const openClosed = overlayCycle(page, objectCount);
+  const openStart = await row.evaluate((el) => {
+    const t = performance.now();
+    (el as HTMLElement).click();
+    return t;
+  });
+  const openMs = (await openClosed) - openStart;
+  const openRequestMs = await lastRequestMs(page);
+  const reopened = await page.evaluate(() => document.getElementById('asubmask1')?.children.length ?? 0);
+  if (reopened !== objectCount) throw new Error(`the reopened layer holds ${reopened} objects, not ${objectCount}`);
+  // The reopened objects answer a tap.
+  await page.locator('#asubmask1 > :first-child').click();
+  await page.locator('#demo-customized-menu').waitFor();
+
+  const handlers = samples.map((s) => s.handler);
+  const layouts = samples.map((s) => s.layout);
+  console.log(`filling layer 1 with ${OBJECTS} objects by the insert buttons: ${ms(fill.ms)} (${ms(fill.ms / OBJECTS)} each)`);
+  console.log(
+    `insertion of object ${OBJECTS + 1}: click handler ${ms(samples[0].handler)}, with style and layout ${ms(samples[0].layout)}` +
+      ` (frame budget ${FRAME_MS} ms)`,
+  );
+  console.log(
+    `next ${SAMPLES} insertions (${OBJECTS + 1}..${objectCount} objects): handler median ${ms(median(handlers))}, max ${ms(Math.max(...handlers))};` +
+      ` with layout median ${ms(median(layouts))}, max ${ms(Math.max(...layouts))}`,
+  );
+  console.log(`bare rebuild of the ${objectCount}-object container from its markup, with style and layout: median ${ms(median(rebuilds))}`);
+  console.log(`save of ${objectCount} objects (${(contentChars / 1000).toFixed(0)} k characters): ${ms(saveMs)} from the click to the closed overlay, request ${ms(saveRequestMs)}`);
+  console.log(
+    `reopen: ${ms(openMs)} from the click to the closed overlay (${OPEN_FIXED_MS} ms of it fixed stages, ${ms(openMs - OPEN_FIXED_MS)} the rest), request ${ms(openRequestMs)}`,
+  );
+  console.log(`bench total ${((performance.now() - started) / 1000).toFixed(1)} s`);
+} finally {
+  clearTimeout(watchdog);
+  await cleanUp();
+}

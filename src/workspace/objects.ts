@@ -1,0 +1,195 @@
+import Sortable from 'sortablejs';
+import { defaultPictureUrl } from '../core/config';
+import { consumeSessionRetry } from '../core/signIn';
+import { canvasElement } from './content';
+import { OBJECTS_CONTAINER_ID_PREFIX, selectedLayer } from './layers';
+import { openObjectMenu } from './ObjectContextMenu';
+import './objects.css';
+
+// Objects on the layers: their ids and insertion markup, and the binding that
+// makes the selected layer's objects movable and tappable.
+
+/** Where every random part of this module comes from; tests swap it. */
+let random: () => number = Math.random;
+
+/** Replaces the random source; without an argument, restores Math.random. */
+export function setRandomSource(source?: () => number): void {
+  random = source ?? Math.random;
+}
+
+/** A fraction in [0, 1) from the current random source. */
+export function randomFraction(): number {
+  return random();
+}
+
+/** The digits after "0." of two random fractions written in `base`, joined. */
+export function randomIdPart(base: number): string {
+  return random().toString(base).slice(2) + random().toString(base).slice(2);
+}
+
+export const OBJECT_CLASS = 'kestrovaab';
+export const IMAGE_MARKER = 'imageid';
+
+export type ObjectKind = 'text' | 'image' | 'button' | 'input' | 'password' | 'select';
+
+/** Kind markers, in the order the kind test tries them. */
+export const KIND_MARKERS: Readonly<Record<ObjectKind, string>> = {
+  text: 'textid',
+  image: IMAGE_MARKER,
+  button: 'buttonid',
+  input: 'inputid',
+  password: 'privateid',
+  select: 'selectid',
+};
+
+export const KIND_CLASSES: Readonly<Record<ObjectKind, string>> = {
+  text: 'kestrovaenginetext',
+  image: 'kestrovaimg',
+  button: 'kestrovaenginebutton',
+  input: 'kestrovaengineinput',
+  password: 'kestrovaenginepassword',
+  select: 'kestrovaenginselect',
+};
+
+export const DEFAULT_TEXT_CONTENT = 'Hello world!';
+export const DEFAULT_SELECT_CONTENT = 'Selecione uma opção';
+export const DEFAULT_BUTTON_TEXT = 'Button';
+export const VIBRATION_MS = 100;
+
+/** The kind whose marker the id contains, or undefined. */
+export function objectKindOf(id: string): ObjectKind | undefined {
+  return (Object.keys(KIND_MARKERS) as ObjectKind[]).find((kind) => id.includes(KIND_MARKERS[kind]));
+}
+
+/** The id of the object tapped last; never cleared. */
+export let selectedObjectId: string | undefined;
+
+export function getSelectedObjectId(): string | undefined {
+  return selectedObjectId;
+}
+
+/** Escapes a value for a quoted attribute of either quote. */
+function esc(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/'/g, '&#39;').replace(/</g, '&lt;');
+}
+
+// Ids, classes and styles go in single quotes, every other value in double quotes.
+const FIELD_RUN = 'draggable="true" data-collision="0" data-triggerclick="[]" data-preset="nonepreset" data-left="50"';
+
+/** The run shared by text, button and password objects, ending with the script name. */
+const sharedRun = (name: string) => `${FIELD_RUN} objectid="${name}"`;
+
+const classes = (kind: ObjectKind, ...more: string[]) =>
+  `class='${[OBJECT_CLASS, KIND_CLASSES[kind], ...more].join(' ')}'`;
+
+const idOf = (kind: ObjectKind) => `${KIND_MARKERS[kind]}${randomIdPart(kind === 'image' ? 8 : 12)}`;
+
+/** The insertion markup of one new object of that kind, with fresh random parts. */
+export function objectMarkup(kind: ObjectKind): string {
+  const id = idOf(kind);
+  const name = randomIdPart(12);
+  switch (kind) {
+    case 'text':
+      return `<div id='${id}' ${sharedRun(name)} ${classes(kind)}>${DEFAULT_TEXT_CONTENT}</div>`;
+    case 'image': {
+      const picture = esc(defaultPictureUrl);
+      return (
+        `<div id='${id}' draggable="true" data-collision="0" data-triggerclick="[]" objectid="${name}" ` +
+        `data-sizeH="80" data-zindex="0" objecttext="${picture}" ` +
+        `style='background:url(${picture}); height: 100px; width: 100px; background-size: 100% 100%; z-index: 0;' ` +
+        `${classes(kind)}></div>`
+      );
+    }
+    case 'button':
+      return (
+        `<div id='${id}' ${sharedRun(name)} data-top="34" data-zindex="1" objecttext="${DEFAULT_BUTTON_TEXT}" ` +
+        `${classes(kind)}>${DEFAULT_BUTTON_TEXT}</div>`
+      );
+    case 'input':
+      return `<input id='${id}' ${FIELD_RUN} objectid="${name}" ${classes(kind)}>`;
+    case 'password':
+      // Carries the field look of the input as well: an empty division has no look of its own.
+      return `<div id='${id}' ${sharedRun(name)} ${classes(kind, KIND_CLASSES.input)}></div>`;
+    case 'select':
+      return (
+        `<div id='${id}' draggable="true" data-triggerclick="[]" data-preset="nonepreset" objectid="${name}" ` +
+        `${classes(kind)}>${DEFAULT_SELECT_CONTENT}</div>`
+      );
+  }
+}
+
+/** The objects container of the selected layer, if the content has one. */
+export function selectedContainer(): HTMLElement | undefined {
+  return document.getElementById(OBJECTS_CONTAINER_ID_PREFIX + selectedLayer()) ?? undefined;
+}
+
+/**
+ * Appends markup to the selected layer's objects container and binds; without
+ * a container nothing is added.
+ */
+export function appendToSelectedLayer(markup: string): void {
+  const container = selectedContainer();
+  if (!container) return;
+  // Appended in place: rebuilding the container's children from markup would
+  // cost a full style and layout pass over every object of the layer.
+  container.insertAdjacentHTML('beforeend', markup);
+  bindLayerObjects();
+}
+
+function insert(kind: ObjectKind): void {
+  consumeSessionRetry();
+  appendToSelectedLayer(objectMarkup(kind));
+}
+
+export const objectInserters = {
+  addText: (): void => insert('text'),
+  addImage: (): void => insert('image'),
+  addButton: (): void => insert('button'),
+  addInput: (): void => insert('input'),
+  addPassword: (): void => insert('password'),
+  addSelect: (): void => insert('select'),
+};
+
+/** Vibrates for one pulse where the device can. */
+export function vibrate(): void {
+  try {
+    navigator.vibrate?.(VIBRATION_MS);
+  } catch {
+    // no vibration here
+  }
+}
+
+// Both belong to their elements and end with them.
+const arranged = new WeakSet<HTMLElement>();
+const tapRoots = new WeakSet<HTMLElement>();
+
+/** One listener per root serves every object inside it, old and new. */
+function onTap(event: Event): void {
+  const root = event.currentTarget;
+  const target = event.target;
+  if (!(root instanceof Element) || !(target instanceof Element)) return;
+  const object = target.closest('.' + OBJECT_CLASS);
+  if (!(object instanceof HTMLElement) || !root.contains(object)) return;
+  selectedObjectId = object.id;
+  event.preventDefault();
+  event.stopPropagation();
+  vibrate();
+  openObjectMenu(event, object);
+}
+
+/**
+ * Makes the selected layer's container an arrangement and the canvas's objects
+ * tappable. Each element is bound once, so running it again only binds what is new.
+ */
+export function bindLayerObjects(): void {
+  const container = selectedContainer();
+  if (container && !arranged.has(container)) {
+    arranged.add(container);
+    Sortable.create(container, { onStart: vibrate });
+  }
+  const root = canvasElement() ?? container;
+  if (root && !tapRoots.has(root)) {
+    tapRoots.add(root);
+    root.addEventListener('click', onTap);
+  }
+}

@@ -1,0 +1,169 @@
+import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
+import { hideLoading, showLoading } from '../core/LoadingOverlay';
+import { showNotice } from '../core/NoticeToast';
+import { productScrambler, scriptScrambler } from '../core/scramblers';
+import { uiText } from '../core/uiText';
+import { canvasElement, readCanvasMarkup, writeCanvasMarkup } from './content';
+import { LIBRARY_HOLDER_ID } from './initialContent';
+import {
+  LAYER_CLASS,
+  LAYER_ID_PREFIX,
+  OBJECTS_CONTAINER_CLASS,
+  OBJECTS_CONTAINER_ID_PREFIX,
+  refreshLayerCount,
+  selectLayer,
+} from './layers';
+import { bindLayerObjects } from './objects';
+import { sanitizeProjectMarkup } from './sanitize';
+
+// The whole project as a file: the canvas's inner markup scrambled twice
+// (product scrambler inside, script scrambler outside), written and read as UTF-8.
+
+export const PROJECT_FILE_NAME = 'projeto.kestrova';
+/** A neutral type, so the web view downloads the file rather than shows it. */
+export const PROJECT_FILE_TYPE = 'application/octet-stream';
+/** The script library download uses the project file's type. */
+export const LIBRARY_FILE_TYPE = PROJECT_FILE_TYPE;
+
+/** Id of the hidden file input of the project menu's import item. */
+export const IMPORT_INPUT_ID = 'importfile';
+export const IMPORT_LOADING_TEXT = 'Importando o projeto...';
+export const EXPORT_REFUSED_TEXT =
+  'O projeto contém caracteres que não podem ser gravados no arquivo. Nada foi exportado.';
+export const IMPORT_SUCCESS_TITLE = '👍';
+export const FAILURE_TITLE = '🚫';
+export const DOWNLOAD_LINK_TARGET = '_blank';
+/** The web view may fetch the file's address after the click returns. */
+export const DOWNLOAD_REVOKE_DELAY_MS = 30000;
+
+const LAYER_ONE_ID = LAYER_ID_PREFIX + 1;
+const CONTAINER_ONE_ID = OBJECTS_CONTAINER_ID_PREFIX + 1;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const BYTE_ORDER_MARK = '\uFEFF';
+
+/** The file's text for a project markup. */
+export function encodeProjectFile(markup: string): string {
+  return scriptScrambler.Refresh(productScrambler.Refresh(markup));
+}
+
+/**
+ * The project markup held by a file's text, sanitised; undefined when the text
+ * does not unscramble to a project.
+ */
+export function decodeProjectFile(text: string): string | undefined {
+  const markup = sanitizeProjectMarkup(productScrambler.Defresh(scriptScrambler.Defresh(text)));
+  return isProjectStructure(markup) ? markup : undefined;
+}
+
+/** Whether the markup holds layer 1 with its objects container, and the library holder. */
+export function isProjectStructure(markup: string): boolean {
+  if (markup === '') return false;
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  const content = holder.content;
+  const layer = content.getElementById(LAYER_ONE_ID);
+  if (!layer?.classList.contains(LAYER_CLASS)) return false;
+  const container = content.getElementById(CONTAINER_ONE_ID);
+  if (!container?.classList.contains(OBJECTS_CONTAINER_CLASS) || !layer.contains(container)) return false;
+  return content.getElementById(LIBRARY_HOLDER_ID) !== null;
+}
+
+/**
+ * Whether the text comes back unchanged after UTF-8 writing and reading: no lone
+ * surrogate (written as a replacement character) and no leading byte order mark
+ * (dropped by the reader).
+ */
+export function survivesUtf8(text: string): boolean {
+  return !LONE_SURROGATE.test(text) && !text.startsWith(BYTE_ORDER_MARK);
+}
+
+/**
+ * Hands the text to the web view as a download of a UTF-8 file. Refuses (false,
+ * nothing written) a text that UTF-8 would not keep.
+ */
+export function offerTextDownload(text: string, fileName: string, type: string = PROJECT_FILE_TYPE): boolean {
+  if (!survivesUtf8(text)) return false;
+  const address = URL.createObjectURL(new Blob([text], { type }));
+  const link = document.createElement('a');
+  link.style.display = HIDDEN_DISPLAY;
+  link.download = fileName;
+  link.href = address;
+  link.target = DOWNLOAD_LINK_TARGET;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(address), DOWNLOAD_REVOKE_DELAY_MS);
+  return true;
+}
+
+/** Downloads the project, with layer 1 shown, as the project file. */
+export function exportProjectFile(): void {
+  selectLayer(1);
+  if (!canvasElement()) return;
+  if (!offerTextDownload(encodeProjectFile(readCanvasMarkup()), PROJECT_FILE_NAME)) {
+    showNotice(EXPORT_REFUSED_TEXT, FAILURE_TITLE);
+  }
+}
+
+/** The file's text, decoded as UTF-8. */
+function readFileText(file: File): Promise<string> {
+  if (typeof file.text === 'function') return file.text();
+  // Web views without Blob.text.
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsText(file, 'utf-8');
+  });
+}
+
+function clearImportInput(): void {
+  const input = document.getElementById(IMPORT_INPUT_ID);
+  if (input instanceof HTMLInputElement) input.value = '';
+}
+
+/** Layer 1 visible, every other layer of the canvas hidden. */
+function showLayerOne(canvas: HTMLElement): void {
+  for (const layer of Array.from(canvas.getElementsByClassName(LAYER_CLASS))) {
+    if (layer instanceof HTMLElement) layer.style.display = layer.id === LAYER_ONE_ID ? VISIBLE_DISPLAY : HIDDEN_DISPLAY;
+  }
+}
+
+/** Bumped by every import; a read that finishes after a newer import started is dropped. */
+let importGeneration = 0;
+
+/**
+ * Reads a project file and, if it holds a project, makes it the canvas's
+ * content. Settles once the notice is shown and the overlay closed.
+ */
+export async function importProjectFile(file: File): Promise<void> {
+  const generation = ++importGeneration;
+  selectLayer(1);
+  showLoading(IMPORT_LOADING_TEXT);
+  let reading: Promise<string>;
+  try {
+    reading = readFileText(file);
+  } catch (error) {
+    reading = Promise.reject(error);
+  }
+  clearImportInput();
+  const text = await reading.catch(() => undefined);
+  if (generation !== importGeneration) return;
+
+  const markup = text === undefined ? undefined : decodeProjectFile(text);
+  const canvas = canvasElement();
+  if (markup === undefined || !canvas) {
+    showNotice(uiText.ProjectImportFailure, FAILURE_TITLE);
+    hideLoading();
+    return;
+  }
+  try {
+    writeCanvasMarkup(markup);
+    showLayerOne(canvas);
+    bindLayerObjects();
+    refreshLayerCount();
+    showNotice(uiText.ProjectImportSuccess, IMPORT_SUCCESS_TITLE);
+  } finally {
+    hideLoading();
+  }
+}
