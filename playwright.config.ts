@@ -14,6 +14,8 @@ export default defineConfig({
   workers: 1,
   reporter: [['list']],
   use: {
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: findChromium(),
