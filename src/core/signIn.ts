@@ -173,20 +173,24 @@ export async function signIn(_event?: unknown): Promise<void> {
   }
 }
 
-function acceptSignIn(reply: ServerResponse, email: string, password: string, match: string): void {
+/** What a sign-in and a renewal both take from a successful reply. */
+function refreshSession(reply: ServerResponse, email: string, match: string): void {
   userSession.updateEmail(email);
   userSession.updateSessionMatch(match);
   userSession.updateUID(asText(reply[Field.uid]));
   userSession.updateName(asText(reply[Field.name]));
   userSession.updateCoin(asServiceNumber(reply[Field.coin]));
-  userSession.updateRank(asServiceNumber(reply[Field.rank]));
   userSession.updateAvatar(asText(reply[Field.avatar]));
   userSession.updateProjectCount(asServiceNumber(reply[Field.projectCount]));
-  userSession.updateOldProjects(asServiceNumber(reply[Field.oldProjects]));
   userSession.updateRSA(asToken(reply[Field.rsa]));
   userSession.updateRetry(RETRY_START);
-
   sessionMetadata.updateMetadata(asText(reply[Field.projectList]));
+}
+
+function acceptSignIn(reply: ServerResponse, email: string, password: string, match: string): void {
+  refreshSession(reply, email, match);
+  userSession.updateRank(asServiceNumber(reply[Field.rank]));
+  userSession.updateOldProjects(asServiceNumber(reply[Field.oldProjects]));
   loadProjectList(sessionMetadata.GetMetadata());
 
   writeItem(REMEMBERED_EMAIL_KEY, email);
@@ -249,16 +253,8 @@ export async function renewSession(): Promise<void> {
     const reply = outcome.reply;
     switch (reply.Status) {
       case Status.success:
-        userSession.updateEmail(email);
-        userSession.updateSessionMatch(match);
-        userSession.updateUID(asText(reply[Field.uid]));
-        userSession.updateName(asText(reply[Field.name]));
-        userSession.updateCoin(asServiceNumber(reply[Field.coin]));
-        userSession.updateAvatar(asText(reply[Field.avatar]));
-        userSession.updateProjectCount(asServiceNumber(reply[Field.projectCount]));
-        userSession.updateRSA(asToken(reply[Field.rsa]));
-        userSession.updateRetry(RETRY_START);
-        sessionMetadata.updateMetadata(asText(reply[Field.projectList]));
+        // Rank and old projects stay; the project list is not reloaded.
+        refreshSession(reply, email, match);
         setReconnectOverlay(HIDDEN_DISPLAY);
         return;
       case Status.refused:
