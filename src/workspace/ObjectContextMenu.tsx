@@ -128,7 +128,8 @@ export function ObjectContextMenu() {
         disableRipple
         disabled={addOptionDisplay === HIDDEN_DISPLAY}
         onClick={() => openSelectorManager()}
-        sx={{ display: addOptionDisplay }}
+        // Shown as the item's own flex row; hidden by the hidden display value.
+        sx={addOptionDisplay === HIDDEN_DISPLAY ? { display: HIDDEN_DISPLAY } : undefined}
       >
         <ListItemIcon>
           <PlaylistAddIcon sx={ICON_SX} />
