@@ -48,4 +48,7 @@ export const registry = {
   toolbarMenusHide: slot<[]>(),
   /** Workspace alert host: shows the alert with a text. */
   workspaceAlert: slot<[text: string]>(),
+  /** The object context menu: open at an object, close. */
+  objectMenuOpen: slot<[anchor: Element]>(),
+  objectMenuClose: slot<[]>(),
 };

@@ -9,7 +9,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/Edit';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
-import { slot } from '../core/registry';
+import { registry } from '../core/registry';
 import { uiText } from '../core/uiText';
 import { KIND_MARKERS, appendToSelectedLayer, getSelectedObjectId, randomFraction } from './objects';
 import { loadFontChoices, openObjectProperties, openSelectorManager } from './placeholders';
@@ -19,8 +19,8 @@ export const DUPLICATE_SUFFIX_LENGTH = 5;
 /** The attribute of a copy that receives its new mark: its script name. */
 export const DUPLICATE_MARK_ATTRIBUTE = 'objectid';
 
-const menuOpen = slot<[anchor: Element]>();
-const menuClose = slot<[]>();
+const menuOpen = registry.objectMenuOpen;
+const menuClose = registry.objectMenuClose;
 
 /** A run of base-36 digits of a random fraction, from after its "0.", at most `length` long. */
 function base36Run(length: number): string {

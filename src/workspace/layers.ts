@@ -7,10 +7,9 @@ import { closeObjectMenu } from './ObjectContextMenu';
 import { bindLayerObjects } from './objects';
 import { closeLayerProperties, closeObjectProperties } from './placeholders';
 
-export const LAYER_CLASS = 'kestrovalayer';
-export const OBJECTS_CONTAINER_CLASS = 'droptarget';
-export const LAYER_ID_PREFIX = 'layer';
-export const OBJECTS_CONTAINER_ID_PREFIX = 'asubmask';
+import { LAYER_CLASS, LAYER_ID_PREFIX, OBJECTS_CONTAINER_CLASS, OBJECTS_CONTAINER_ID_PREFIX, selectedLayer } from './model';
+
+export { LAYER_CLASS, LAYER_ID_PREFIX, OBJECTS_CONTAINER_CLASS, OBJECTS_CONTAINER_ID_PREFIX, selectedLayer } from './model';
 
 export const MAIN_LAYER_ALERT_TEXT =
   'O layout de numero 1 não pode ser removido, pois é o layout principal do projeto.';
@@ -26,12 +25,6 @@ export function layerMarkup(n: number): string {
 /** The number of layer elements in the document. */
 export function countLayers(): number {
   return document.getElementsByClassName(LAYER_CLASS).length;
-}
-
-/** The selected layer kept in the project store, as an integer (1 when unreadable). */
-export function selectedLayer(): number {
-  const n = parseInt(projectStore.getProjectLayerSelected() ?? '', 10);
-  return Number.isFinite(n) ? n : 1;
 }
 
 /** Spends from the retry budget, closes the object menu, the property editor, the toolbar menus and the layer settings. */

@@ -17,11 +17,13 @@ import {
   setRandomSource,
   type ObjectKind,
 } from './objects';
-import { openObjectMenu } from './ObjectContextMenu';
+import { registry } from '../core/registry';
 
 const mocks = vi.hoisted(() => ({ retry: vi.fn(), openMenu: vi.fn() }));
 vi.mock('../core/signIn', () => ({ consumeSessionRetry: mocks.retry }));
-vi.mock('./ObjectContextMenu', () => ({ openObjectMenu: mocks.openMenu, closeObjectMenu: vi.fn() }));
+// The tap opens the menu through its published opener.
+const openObjectMenu = mocks.openMenu;
+registry.objectMenuOpen.publish(mocks.openMenu);
 
 const vibrate = vi.fn<(pattern: number) => boolean>(() => true);
 let canvas: HTMLElement;
@@ -244,7 +246,7 @@ describe('bindLayerObjects', () => {
     expect(outside).not.toHaveBeenCalled();
     expect(vibrate).toHaveBeenCalledExactlyOnceWith(100);
     expect(openObjectMenu).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(openObjectMenu).mock.calls[0][1]).toBe(object);
+    expect(vi.mocked(openObjectMenu).mock.calls[0][0]).toBe(object);
   });
 
   it('a tap on formatted text inside an object selects the object', () => {
@@ -253,7 +255,7 @@ describe('bindLayerObjects', () => {
     fireEvent.click(document.querySelector('#textidB i')!);
     expect(getSelectedObjectId()).toBe('textidB');
     expect(vi.mocked(openObjectMenu).mock.calls).toHaveLength(1);
-    expect(vi.mocked(openObjectMenu).mock.calls[0][1]).toBe(document.getElementById('textidB'));
+    expect(vi.mocked(openObjectMenu).mock.calls[0][0]).toBe(document.getElementById('textidB'));
   });
 
   it('taps outside any object do nothing; the selection stays with the last tapped object', () => {
@@ -276,7 +278,7 @@ describe('bindLayerObjects', () => {
 
     for (const el of Array.from(container(1).children) as HTMLElement[]) fireEvent.click(el);
 
-    expect(vi.mocked(openObjectMenu).mock.calls.map(([, el]) => (el as Element).id.slice(0, 8))).toEqual([
+    expect(vi.mocked(openObjectMenu).mock.calls.map(([el]) => (el as Element).id.slice(0, 8))).toEqual([
       'textidD',
       'selectid',
       'buttonid',

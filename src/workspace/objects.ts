@@ -2,8 +2,8 @@ import Sortable from 'sortablejs';
 import { defaultPictureUrl } from '../core/config';
 import { consumeSessionRetry } from '../core/signIn';
 import { canvasElement } from './content';
-import { OBJECTS_CONTAINER_ID_PREFIX, selectedLayer } from './layers';
-import { openObjectMenu } from './ObjectContextMenu';
+import { registry } from '../core/registry';
+import { selectedContainer } from './model';
 import './objects.css';
 
 // Objects on the layers: their ids and insertion markup, and the binding that
@@ -118,10 +118,7 @@ export function objectMarkup(kind: ObjectKind): string {
   }
 }
 
-/** The objects container of the selected layer, if the content has one. */
-export function selectedContainer(): HTMLElement | undefined {
-  return document.getElementById(OBJECTS_CONTAINER_ID_PREFIX + selectedLayer()) ?? undefined;
-}
+export { selectedContainer } from './model';
 
 /**
  * Appends markup to the selected layer's objects container and binds; without
@@ -174,7 +171,7 @@ function onTap(event: Event): void {
   event.preventDefault();
   event.stopPropagation();
   vibrate();
-  openObjectMenu(event, object);
+  registry.objectMenuOpen.call(object);
 }
 
 /**
