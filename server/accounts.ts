@@ -44,8 +44,14 @@ export function isProfileName(text: string): boolean {
 
 /** Names given by the operator: printable, no "|" (it separates a client record's fields). */
 export function isAccountName(text: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return text.length >= 1 && text.length <= NAME_MAX && !/[\u0000-\u001f\u007f|]/.test(text);
+  return (
+    text.length >= 1 &&
+    text.length <= NAME_MAX &&
+    // eslint-disable-next-line no-control-regex
+    !/[\u0000-\u001f\u007f|]/.test(text) &&
+    // Stored as UTF-8 text: a lone surrogate would not come back.
+    !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text)
+  );
 }
 
 export const normaliseEmail = (email: string): string => email.toLowerCase();
@@ -173,7 +179,7 @@ export class Accounts {
     const rank = input.rank ?? 0;
     if (!Number.isInteger(rank) || rank < 0 || rank > 99) throw new AccountError('the rank must be a whole number 0 to 99');
     const coin = input.coin ?? 0;
-    if (!Number.isInteger(coin) || coin < 0) throw new AccountError('the coin balance must be a whole number');
+    if (!Number.isSafeInteger(coin) || coin < 0) throw new AccountError('the coin balance must be a whole number');
     const plan = input.plan ?? '';
     if (plan !== '' && !isAccountName(plan)) throw new AccountError('the plan is not valid');
     const email = normaliseEmail(input.email);

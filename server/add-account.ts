@@ -1,13 +1,13 @@
 // Adds an account to the data file named by KESTROVA_DATA:
-//   npm run add-account -- --email ana@example.com --name Ana [--password ...] [--rank 1] [--test-phase]
-// Without --password a password is made and printed once.
+//   [KESTROVA_ACCOUNT_PASSWORD=...] npm run add-account -- --email ana@example.com --name Ana [--rank 1] [--test-phase]
+// Without KESTROVA_ACCOUNT_PASSWORD a password is made and printed once.
 import { parseArgs } from 'node:util';
 import { AccountError, Accounts } from './accounts.ts';
 import { openDatabase } from './db.ts';
 import { randomText } from './random.ts';
 import { readSettings } from './settings.ts';
 
-const USAGE = 'usage: npm run add-account -- --email E --name N [--password P] [--rank R] [--test-phase]';
+const USAGE = 'usage: [KESTROVA_ACCOUNT_PASSWORD=P] npm run add-account -- --email E --name N [--rank R] [--test-phase]';
 
 function fail(message: string): never {
   console.error(message);
@@ -21,7 +21,6 @@ try {
     options: {
       email: { type: 'string' },
       name: { type: 'string' },
-      password: { type: 'string' },
       rank: { type: 'string', default: '0' },
       'test-phase': { type: 'boolean', default: false },
     },
@@ -36,7 +35,8 @@ if (!/^\d+$/.test(args.rank)) fail('--rank must be a whole number');
 const settings = readSettings();
 const db = openDatabase(settings.dataFile);
 const accounts = new Accounts(db, { now: Date.now, sessionHours: settings.sessionHours });
-const password = args.password ?? randomText(16);
+// The password comes from the environment, never the command line (where other users can see it).
+const password = process.env.KESTROVA_ACCOUNT_PASSWORD || randomText(16);
 try {
   const account = await accounts.create({
     email: args.email,
@@ -46,7 +46,7 @@ try {
     testPhase: args['test-phase'],
   });
   console.log(`Added ${account.email} (rank ${account.rank}${account.testPhase ? ', test phase' : ''}) to ${settings.dataFile}`);
-  if (!args.password) console.log(`Its password, shown only now: ${password}`);
+  if (!process.env.KESTROVA_ACCOUNT_PASSWORD) console.log(`Its password, shown only now: ${password}`);
 } catch (err) {
   if (err instanceof AccountError) fail(`Not added: ${err.message}`);
   throw err;

@@ -13,6 +13,7 @@ import {
   isToken,
   KINDS,
   type Projects,
+  type UpdateOutcome,
 } from './projects.ts';
 import type { Switches } from './switches.ts';
 
@@ -47,6 +48,8 @@ const RAW_NAME_MAX = 256;
 const ok = (more: Record<string, unknown> = {}): Reply => ({ Status: Status.success, ...more });
 const bad: Reply = { Status: Status.badRequest };
 const notFound: Reply = { Status: Status.notFound };
+const updated = (outcome: UpdateOutcome): Reply =>
+  outcome === 'ok' ? ok() : outcome === 'full' ? { Status: Status.tooLarge } : notFound;
 
 const nameAndIcon = (name: string, icon: string): boolean => isProjectName(canonicalName(name)) && isProjectIcon(icon);
 
@@ -122,7 +125,7 @@ function actionTable(ctx: EndpointContext): Record<string, ActionSpec> {
         if (!nameAndIcon(f[Field.projectName], f[Field.icon])) return bad;
         const token = f[Field.token];
         if (!isToken(token)) return notFound;
-        return projects.settings(a.id, token, { name: f[Field.projectName], icon: f[Field.icon] }) ? ok() : notFound;
+        return updated(projects.settings(a.id, token, { name: f[Field.projectName], icon: f[Field.icon] }));
       },
     },
 
@@ -164,15 +167,15 @@ function actionTable(ctx: EndpointContext): Record<string, ActionSpec> {
       run(f, a) {
         if (!nameAndIcon(f[Field.saveName], f[Field.saveIcon])) return bad;
         const token = f[Field.project];
-        const saved =
-          isToken(token) &&
+        if (!isToken(token)) return notFound;
+        return updated(
           projects.save(a.id, token, {
             content: f[Field.content],
             build: f[Field.build],
             name: f[Field.saveName],
             icon: f[Field.saveIcon],
-          });
-        return saved ? ok() : notFound;
+          }),
+        );
       },
     },
 

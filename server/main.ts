@@ -39,8 +39,13 @@ if (generated) console.log(`Its password, shown only now: ${generated}`);
 else console.log('with the password set in KESTROVA_DEMO_PASSWORD when the account was made, or printed at that time.');
 if (settings.testSwitches) console.log('Test switches are on (/__test/).');
 
+// One clean shutdown, however many signals arrive (a terminal's Ctrl-C reaches
+// both this process and the npm start wrapper, which forwards it again).
+let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
     void app.close().then(() => process.exit(0));
   });
 }

@@ -175,3 +175,24 @@ describe('check-in figures', () => {
     [-250, '-2,50'],
   ])('formats %i cents as %s', (cents, text) => expect(formatMoney(cents)).toBe(text));
 });
+
+describe('icon budget', () => {
+  it('refuses an icon that would take the account past its budget, in registration, settings and save', async () => {
+    const { Projects, ICON_BUDGET_UNITS } = await import('./projects.ts');
+    const { openDatabase } = await import('./db.ts');
+    const db = openDatabase(':memory:');
+    db.prepare("INSERT INTO accounts (id, uid, email, name, password_hash, created_at) VALUES (1, 'u1', 'a@b.cd', 'A', 'x', 0)").run();
+    const projects = new Projects(db, () => 0);
+    const big = 'i'.repeat(ICON_BUDGET_UNITS / 4);
+    for (const t of ['p1', 'p2', 'p3', 'p4']) expect(projects.register(1, { name: t, icon: big, token: t })).toBe('ok');
+    expect(projects.register(1, { name: 'p5', icon: 'x', token: 'p5' })).toBe('full');
+    // Replacing a project's own icon counts that icon once.
+    expect(projects.settings(1, 'p4', { name: 'p4', icon: big })).toBe('ok');
+    expect(projects.settings(1, 'p4', { name: 'p4', icon: big + 'x' })).toBe('full');
+    expect(projects.save(1, 'p4', { content: 'c', build: 'b', name: 'p4', icon: big + 'x' })).toBe('full');
+    expect(projects.save(1, 'p4', { content: 'c', build: 'b', name: 'p4', icon: 'small' })).toBe('ok');
+    expect(projects.register(1, { name: 'p5', icon: 'x', token: 'p5' })).toBe('ok');
+    expect(projects.save(1, 'nope', { content: 'c', build: 'b', name: 'n', icon: 'i' })).toBe('missing');
+    db.close();
+  });
+});

@@ -15,6 +15,11 @@ import { randomText } from './random.ts';
 export const CONTENT_MAX_UNITS = 8_000_000;
 /** Projects one account may hold. */
 export const PROJECTS_PER_ACCOUNT = 500;
+/**
+ * Code units of icon that one account's projects may hold together: every
+ * sign-in answers them all in one project list text.
+ */
+export const ICON_BUDGET_UNITS = 32_000_000;
 const TOKEN = /^[A-Za-z0-9]{1,64}$/;
 export const KINDS: readonly string[] = [KIND_MARKER_FIRST, KIND_MARKER_SECOND];
 
@@ -59,6 +64,10 @@ function prepare(db: DB) {
     count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM projects WHERE account_id = ?'),
     find: db.prepare<[number, string], Row>('SELECT * FROM projects WHERE account_id = ? AND token = ?'),
     idOf: db.prepare<[number, string], { id: number }>('SELECT id FROM projects WHERE account_id = ? AND token = ?'),
+    // Icons are stored as UTF-16LE: two bytes a code unit.
+    otherIconUnits: db.prepare<[number, string], { n: number }>(
+      'SELECT COALESCE(SUM(length(icon)), 0) / 2 AS n FROM projects WHERE account_id = ? AND token <> ?',
+    ),
     insert: db.prepare(
       `INSERT INTO projects (account_id, token, name, icon, content, build, created_at, updated_at)
        VALUES (@accountId, @token, @name, @icon, @content, @build, @now, @now)`,
@@ -87,6 +96,7 @@ function prepare(db: DB) {
 }
 
 export type RegisterOutcome = 'ok' | 'exists' | 'full';
+export type UpdateOutcome = 'ok' | 'missing' | 'full';
 
 export class Projects {
   private readonly db: DB;
@@ -118,9 +128,14 @@ export class Projects {
     return this.q.idOf.get(accountId, token)?.id;
   }
 
+  /** Whether the account's icons, with this one for the project `token`, stay within the budget. */
+  private iconFits(accountId: number, token: string, icon: string): boolean {
+    return this.q.otherIconUnits.get(accountId, token)!.n + icon.length <= ICON_BUDGET_UNITS;
+  }
+
   private insert(accountId: number, p: ProjectEntry & { content: string; build: string }): RegisterOutcome {
-    if (this.q.find.get(accountId, p.token)) return 'exists';
-    if (this.count(accountId) >= PROJECTS_PER_ACCOUNT) return 'full';
+    if (this.idOf(accountId, p.token) !== undefined) return 'exists';
+    if (this.count(accountId) >= PROJECTS_PER_ACCOUNT || !this.iconFits(accountId, p.token, p.icon)) return 'full';
     this.q.insert.run({
       accountId,
       token: p.token,
@@ -146,32 +161,28 @@ export class Projects {
   }
 
   /** Content, build, name and icon in one write. */
-  save(accountId: number, token: string, p: { content: string; build: string; name: string; icon: string }): boolean {
-    return this.db.transaction(
-      () =>
-        this.q.save.run({
-          accountId,
-          token,
-          content: toUnits(p.content),
-          build: toUnits(p.build),
-          name: toUnits(canonicalName(p.name)),
-          icon: toUnits(p.icon),
-          now: this.now(),
-        }).changes === 1,
-    )();
+  save(accountId: number, token: string, p: { content: string; build: string; name: string; icon: string }): UpdateOutcome {
+    return this.db.transaction((): UpdateOutcome => {
+      if (!this.iconFits(accountId, token, p.icon)) return 'full';
+      const row = {
+        accountId,
+        token,
+        content: toUnits(p.content),
+        build: toUnits(p.build),
+        name: toUnits(canonicalName(p.name)),
+        icon: toUnits(p.icon),
+        now: this.now(),
+      };
+      return this.q.save.run(row).changes === 1 ? 'ok' : 'missing';
+    })();
   }
 
-  settings(accountId: number, token: string, p: { name: string; icon: string }): boolean {
-    return this.db.transaction(
-      () =>
-        this.q.settings.run({
-          accountId,
-          token,
-          name: toUnits(canonicalName(p.name)),
-          icon: toUnits(p.icon),
-          now: this.now(),
-        }).changes === 1,
-    )();
+  settings(accountId: number, token: string, p: { name: string; icon: string }): UpdateOutcome {
+    return this.db.transaction((): UpdateOutcome => {
+      if (!this.iconFits(accountId, token, p.icon)) return 'full';
+      const row = { accountId, token, name: toUnits(canonicalName(p.name)), icon: toUnits(p.icon), now: this.now() };
+      return this.q.settings.run(row).changes === 1 ? 'ok' : 'missing';
+    })();
   }
 
   /** Removes the project with its images and builds; the new list text, or undefined when there was none. */
@@ -202,7 +213,7 @@ export class Projects {
   /** The account's project of a marked kind, created with the initial content when missing. */
   ensureKindProject(accountId: number, kind: string): RegisterOutcome {
     return this.db.transaction(() =>
-      this.q.find.get(accountId, kind)
+      this.idOf(accountId, kind) !== undefined
         ? 'ok'
         : this.insert(accountId, {
             token: kind,

@@ -202,7 +202,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: TestContext): void
   app.post('/__test/sale', opts, async (req, reply) => {
     const b = parseJsonObject(req.body);
     const cents = b?.amountCents;
-    if (!b || typeof b.email !== 'string' || typeof cents !== 'number' || !Number.isInteger(cents)) return bad(reply);
+    if (!b || typeof b.email !== 'string' || typeof cents !== 'number' || !Number.isSafeInteger(cents) || cents < 0 || cents > 1e12) return bad(reply);
     const account = ctx.accounts.findByEmail(b.email);
     if (!account) return sendJson(reply, { Status: Status.notFound });
     ctx.checkIn.addSale(account.id, cents, ctx.now());
