@@ -15,7 +15,7 @@ import StarsIcon from '@mui/icons-material/Stars';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import { Action, CLIENT_RECORD_SEPARATOR, Field, TIME_FIELD } from '../core/protocol';
+import { Action, CLIENT_NOT_FOUND, CLIENT_RECORD_SEPARATOR, Field, TIME_FIELD } from '../core/protocol';
 import { JSON_PLAIN, JSON_UTF8, postToService, type RequestOptions } from '../core/request';
 import { logoSource, timeServiceUrl } from '../core/config';
 import { userSession } from '../core/session';
@@ -162,7 +162,7 @@ export function hideCheckInViews(): void {
 export function showClientSearchResult(status: CheckInValue): void {
   const panel = drawnPanel;
   if (!panel) return;
-  const fields = status === -1 || status === '-1' ? [] : valueText(status).split(CLIENT_RECORD_SEPARATOR);
+  const fields = String(status) === CLIENT_NOT_FOUND ? [] : valueText(status).split(CLIENT_RECORD_SEPARATOR);
   // A reply that is not a whole record is not a client either.
   if (fields.length < 7) {
     panel.setPrompt(SEARCH_PROMPT_NOT_FOUND);

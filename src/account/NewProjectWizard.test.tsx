@@ -1,3 +1,4 @@
+import { NAME_SEPARATOR_TEXT } from './projectForm';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawScreen } from '../core/accountRoot';
@@ -94,6 +95,7 @@ describe('createProject name rules', () => {
     ['20 characters', 'abcdefghijklmnopqrst', null, 'abcdefghijklmnopqrst'],
     ['20 characters after the starting space', ' abcdefghijklmnopqrst', pt.Appnamelong, undefined],
     ['inner spaces kept', '  Minha Loja ', null, 'Minha Loja '],
+    ['a "|", which the project list uses', ' Loja|1', NAME_SEPARATOR_TEXT, undefined],
   ])('%s', async (_name, typed, notice, sentName) => {
     await create(typed);
     if (notice) {

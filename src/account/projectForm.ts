@@ -1,5 +1,5 @@
 import { showNotice } from '../core/NoticeToast';
-import { Limits, PROJECT_ENTRY_SEPARATOR } from '../core/protocol';
+import { Limits, PROJECT_ENTRY_SEPARATOR, PROJECT_LIST_SEPARATOR } from '../core/protocol';
 import { projectList } from '../core/session';
 import { uiText } from '../core/uiText';
 
@@ -9,7 +9,10 @@ export const REFUSAL_TITLE = '🤨';
 /** Accept filter of both icon inputs. */
 export const ICON_ACCEPT = 'image/*';
 
-export type NameVerdict = 'ok' | 'blank' | 'short' | 'long';
+export type NameVerdict = 'ok' | 'blank' | 'short' | 'long' | 'separator';
+
+/** Shown for a name holding a character of the project list's format. */
+export const NAME_SEPARATOR_TEXT = 'O nome do projeto não pode conter "|" nem quebras de linha.';
 
 /**
  * A project name, counted as typed. A name that is only white space at its
@@ -19,6 +22,8 @@ export function judgeProjectName(text: string): NameVerdict {
   if (text === '') return 'blank';
   if (text.length < Limits.projectNameMin || text.replace(/^\s+/, '') === '') return 'short';
   if (text.length > Limits.projectNameMax) return 'long';
+  // The project list keeps name|icon|token entries: the service refuses these.
+  if (text.includes(PROJECT_ENTRY_SEPARATOR) || text.includes(PROJECT_LIST_SEPARATOR) || text.includes('\r')) return 'separator';
   return 'ok';
 }
 
@@ -26,7 +31,12 @@ export function judgeProjectName(text: string): NameVerdict {
 export function acceptProjectName(text: string): boolean {
   const verdict = judgeProjectName(text);
   if (verdict === 'ok') return true;
-  const notice = verdict === 'blank' ? uiText.Appnameblank : verdict === 'short' ? uiText.Appnameshort : uiText.Appnamelong;
+  const notice = {
+    blank: uiText.Appnameblank,
+    short: uiText.Appnameshort,
+    long: uiText.Appnamelong,
+    separator: NAME_SEPARATOR_TEXT,
+  }[verdict];
   showNotice(notice, REFUSAL_TITLE);
   return false;
 }

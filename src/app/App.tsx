@@ -1,12 +1,12 @@
 import { readProductQuery } from './query';
 import { startPlayer } from '../player/startPlayer';
 import { LanguageChoice } from '../core/language';
-import { HeaderHook } from '../account/HeaderHook';
+import { pageHooks } from '../account/pageHooks';
 import { accountScreens } from '../account/screens';
 import './screens';
 
-/** The id of the builder's first-screen container; `signIn` mounts `accountRoot` on it. */
-export const FIRST_SCREEN_ID = 'KestrovaFirstScreen';
+export { FIRST_SCREEN_ID } from '../core/accountRoot';
+import { FIRST_SCREEN_ID } from '../core/accountRoot';
 
 export function App() {
   if (readProductQuery()) {
@@ -17,7 +17,7 @@ export function App() {
   const { LoginAuthorization, LanguageSelector } = accountScreens;
   return (
     <div id={FIRST_SCREEN_ID}>
-      <HeaderHook />
+      <pageHooks.HeaderHook />
       <LoginAuthorization />
       <LanguageSelector />
     </div>

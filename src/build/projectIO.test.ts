@@ -131,6 +131,22 @@ describe('openProject', () => {
     expect(showNotice).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['no layer 1', '<div id="layer2" class="kestrovalayer"><div id="asubmask2" class="droptarget"></div></div>' + HOLDER],
+    ['no library holder', layer(1, 'block')],
+    ['plain text', 'not a project'],
+  ])('a content with %s is refused before anything changes', async (_label, markup) => {
+    vi.useFakeTimers();
+    projectStore.setProjectToken('before');
+    replies = [{ Status: Status.success, Data: projectScrambler.Refresh(markup), ProjectIcon: 'i', ProjectName: 'X' }];
+    await openProject('tokC');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(drawScreen).not.toHaveBeenCalled();
+    expect(hideLoading).toHaveBeenCalled();
+    expect(showNotice).toHaveBeenCalledTimes(1);
+    expect(projectStore.getProjectToken()).toBe('before');
+  });
+
   it('an empty content keeps the starting content of the workspace', async () => {
     vi.useFakeTimers();
     replies = [{ Status: Status.success, Data: '', ProjectIcon: 'i', ProjectName: 'Vazio' }];

@@ -12,6 +12,7 @@ import { uiText } from '../core/uiText';
 import { canvasElement, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from '../workspace/content';
 import { LAYER_CLASS, LAYER_ID_PREFIX, refreshLayerCount } from '../workspace/layers';
 import { bindLayerObjects } from '../workspace/objects';
+import { isProjectStructure } from '../workspace/projectFile';
 import { sanitizeProjectMarkup } from '../workspace/sanitize';
 import { propertyHooks } from './propertyHooks';
 
@@ -102,6 +103,14 @@ export async function openProject(token: string): Promise<void> {
     fail(OPEN_FAILED_TEXT);
     return;
   }
+  // Nothing of the content runs: it is unscrambled and cleaned before it reaches the page.
+  const content = sanitizeProjectMarkup(projectScrambler.Defresh(data));
+  // A content without layer 1 and the library holder could not be edited, and its
+  // next save would overwrite the stored project.
+  if (content !== '' && !isProjectStructure(content)) {
+    fail(OPEN_FAILED_TEXT);
+    return;
+  }
   const name = reply[Field.openName];
   const icon = reply[Field.projectIcon];
   // Without the token stored, a later save would go to the project opened before.
@@ -113,9 +122,6 @@ export async function openProject(token: string): Promise<void> {
     hideLoading();
     return;
   }
-  // Nothing of the content runs: it is unscrambled and cleaned before it reaches the page.
-  const content = sanitizeProjectMarkup(projectScrambler.Defresh(data));
-
   drawScreen('WorkspaceScreen');
   setTimeout(() => {
     resetWorkspaceContent();

@@ -5,6 +5,9 @@ import { createRoot, type Root } from 'react-dom/client';
 // sign-in on the first-screen container. Screens register themselves here so
 // that core modules can draw them without importing the screen modules.
 
+/** The id of the builder's first-screen container, on which `accountRoot` is created. */
+export const FIRST_SCREEN_ID = 'KestrovaFirstScreen';
+
 let root: Root | undefined;
 
 /** The render root, once the first sign-in has created it. */

@@ -1,4 +1,4 @@
-import { createAccountRoot, drawScreen } from './accountRoot';
+import { createAccountRoot, drawScreen, FIRST_SCREEN_ID } from './accountRoot';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from './display';
 import { hideLoading, showLoading } from './LoadingOverlay';
 import { showNotice } from './NoticeToast';
@@ -27,7 +27,7 @@ export const MAIN_BOX_ID = 'Kestrova___MainBox';
 export const REMEMBERED_EMAIL_KEY = 'SecureProtocolLogin';
 
 /** The first-screen container that `accountRoot` is created on (the id the app draws). */
-export const FIRST_SCREEN_CONTAINER_ID = 'KestrovaFirstScreen';
+export { FIRST_SCREEN_ID as FIRST_SCREEN_CONTAINER_ID } from './accountRoot';
 
 /** Value of the renewal countdown after every sign-in and renewal. */
 export const RETRY_START = 25;
@@ -199,7 +199,7 @@ function acceptSignIn(reply: ServerResponse, email: string, password: string, ma
 
   // The first screen's overlay leaves with the first screen; close it anyway.
   hideLoading();
-  const container = document.getElementById(FIRST_SCREEN_CONTAINER_ID);
+  const container = document.getElementById(FIRST_SCREEN_ID);
   if (container) {
     createAccountRoot(container);
     drawScreen('AccountProjects');

@@ -21,6 +21,7 @@ import { pageHooks } from '../account/pageHooks';
 import { DeleteProjectDialog } from '../account/ProjectPicker';
 import { AppSettingsDialog } from './AppSettingsDialog';
 import { DEVICE_CANVAS_CLASS } from './content';
+import { releaseArrangements } from './model';
 import { ObjectContextMenu } from './ObjectContextMenu';
 import { objectInserters } from './objects';
 import { DeleteLayerDialog } from './DeleteLayerDialog';
@@ -49,10 +50,16 @@ const { CoverHook } = pageHooks;
  * so it is drawn once, empty, and never drawn again while it stays.
  */
 export const DeviceCanvas = memo(function DeviceCanvas() {
+  const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     projectStore.setProjectLayerSelected(1);
   });
-  return <div className={DEVICE_CANVAS_CLASS} />;
+  // Leaving the workspace drops the content: end its arrangements with it.
+  useLayoutEffect(() => {
+    const canvas = ref.current ?? undefined;
+    return () => releaseArrangements(canvas);
+  }, []);
+  return <div ref={ref} className={DEVICE_CANVAS_CLASS} />;
 });
 
 const INSERT_BUTTONS = [

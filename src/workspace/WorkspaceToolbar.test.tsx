@@ -40,7 +40,7 @@ vi.mock('../core/accountRoot', async (importOriginal) => ({
 vi.mock('../build/projectIO', () => ({ saveProject: mocks.saveProject, openProject: vi.fn() }));
 vi.mock('./AppSettingsDialog', () => ({ openAppSettings: vi.fn(), AppSettingsDialog: () => null }));
 vi.mock('../account/ProjectPicker', () => ({ openDeleteProjectDialog: vi.fn(), DeleteProjectDialog: () => null }));
-vi.mock('./projectFile', () => ({ importProjectFile: mocks.importProjectFile, exportProjectFile: vi.fn() }));
+vi.mock('./projectFile', () => ({ importProjectFile: mocks.importProjectFile, exportProjectFile: vi.fn(), IMPORT_INPUT_ID: 'importfile' }));
 
 const MENUS = {
   layer: LAYER_MENU_TOGGLE_LABEL,

@@ -55,7 +55,8 @@ import {
 
 export const ACCENT_COLOUR = '#7c5cff';
 export const DELETE_LAYER_COLOUR = 'indianred';
-export const IMPORT_INPUT_ID = 'importfile';
+export { IMPORT_INPUT_ID } from './projectFile';
+import { IMPORT_INPUT_ID } from './projectFile';
 export const SAVE_LOADING_TEXT = 'Salvando alterações...';
 export const BACK_NOTICE_DELAY_MS = 200;
 export const BACK_NOTICE_TITLE = '👋';

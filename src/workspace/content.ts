@@ -1,5 +1,6 @@
 import { domHelper } from '../core/domHelper';
 import { INITIAL_WORKSPACE_CONTENT } from './initialContent';
+import { releaseArrangements } from './model';
 
 /** Class of the device canvas, whose inner markup is the project content. */
 export const DEVICE_CANVAS_CLASS = 'Device___-1702';
@@ -13,7 +14,9 @@ export function canvasElement(): HTMLElement | undefined {
 
 /** Writes the content of a new project (layer 1 and the library holder) into the canvas. */
 export function resetWorkspaceContent(): void {
-  if (!canvasElement()) return;
+  const canvas = canvasElement();
+  if (!canvas) return;
+  releaseArrangements(canvas);
   domHelper.set(CANVAS_SELECTOR, INITIAL_WORKSPACE_CONTENT);
 }
 
@@ -24,6 +27,8 @@ export function readCanvasMarkup(): string {
 
 /** Replaces the canvas's whole content; does nothing without a canvas. */
 export function writeCanvasMarkup(markup: string): void {
-  if (!canvasElement()) return;
+  const canvas = canvasElement();
+  if (!canvas) return;
+  releaseArrangements(canvas);
   domHelper.set(CANVAS_SELECTOR, markup);
 }

@@ -7,7 +7,14 @@ import { closeObjectMenu } from './ObjectContextMenu';
 import { bindLayerObjects } from './objects';
 import { closeLayerProperties, closeObjectProperties } from './placeholders';
 
-import { LAYER_CLASS, LAYER_ID_PREFIX, OBJECTS_CONTAINER_CLASS, OBJECTS_CONTAINER_ID_PREFIX, selectedLayer } from './model';
+import {
+  LAYER_CLASS,
+  LAYER_ID_PREFIX,
+  OBJECTS_CONTAINER_CLASS,
+  OBJECTS_CONTAINER_ID_PREFIX,
+  releaseArrangements,
+  selectedLayer,
+} from './model';
 
 export { LAYER_CLASS, LAYER_ID_PREFIX, OBJECTS_CONTAINER_CLASS, OBJECTS_CONTAINER_ID_PREFIX, selectedLayer } from './model';
 
@@ -79,7 +86,9 @@ export function removeSelectedLayer(): void {
   consumeSessionRetry();
   const s = selectedLayer();
   if (s > 1) {
-    document.getElementById(LAYER_ID_PREFIX + s)?.remove();
+    const layer = document.getElementById(LAYER_ID_PREFIX + s) ?? undefined;
+    releaseArrangements(layer);
+    layer?.remove();
     selectLayer(s - 1);
     registry.toolbarLayerCount.call(countLayers());
     renumberLayers();

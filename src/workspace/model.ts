@@ -1,3 +1,4 @@
+import Sortable from 'sortablejs';
 import { projectStore } from '../core/projectStore';
 
 // Names of the project's document model that layers and objects share.
@@ -15,4 +16,14 @@ export function selectedLayer(): number {
 /** The objects container of the selected layer, if the content has one. */
 export function selectedContainer(): HTMLElement | undefined {
   return document.getElementById(OBJECTS_CONTAINER_ID_PREFIX + selectedLayer()) ?? undefined;
+}
+
+/**
+ * Ends the arrangements of the objects containers inside `root` (and of `root`
+ * itself): the arrangement library keeps every container it serves until then.
+ */
+export function releaseArrangements(root: Element | undefined): void {
+  if (!root) return;
+  const containers = [root, ...Array.from(root.getElementsByClassName(OBJECTS_CONTAINER_CLASS))];
+  for (const el of containers) if (el instanceof HTMLElement) Sortable.get(el)?.destroy();
 }

@@ -156,7 +156,7 @@ export function vibrate(): void {
   }
 }
 
-// Both belong to their elements and end with them.
+// Tracked per element; arrangements are ended by `releaseArrangements` when their containers leave.
 const arranged = new WeakSet<HTMLElement>();
 const tapRoots = new WeakSet<HTMLElement>();
 

@@ -1,3 +1,0 @@
-import { pageHooks } from './pageHooks';
-
-export const HeaderHook = pageHooks.HeaderHook;
