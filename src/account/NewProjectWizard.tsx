@@ -20,6 +20,7 @@ import { JSON_UTF8, postToService, reportFailure } from '../core/request';
 import { projectList, userSession } from '../core/session';
 import { randomBase36 } from '../core/signIn';
 import { uiText } from '../core/uiText';
+import { slot } from '../core/registry';
 import { resetWorkspaceContent } from '../workspace/content';
 import { pageHooks } from './pageHooks';
 import {
@@ -141,7 +142,7 @@ export function NewProjectWizard() {
 }
 
 // The busy setter of the form drawn last.
-let setFormBusy: (busy: boolean) => void = () => {};
+const formBusy = slot<[busy: boolean]>();
 let creating = false;
 
 /** The creation form: name, about text, icon and the create button. */
@@ -149,8 +150,9 @@ export function NewProjectForm() {
   const [busy, setBusy] = useState(false);
   const writeBusy = useCallback((value: boolean) => setBusy(value), []);
   useLayoutEffect(() => {
-    setFormBusy = writeBusy;
-  });
+    formBusy.publish(writeBusy);
+    return () => formBusy.withdraw(writeBusy);
+  }, [writeBusy]);
 
   return (
     <div className="KestrovaWizard">
@@ -225,10 +227,10 @@ export function createProject(): void {
   if (!acceptProjectName(name)) return;
 
   creating = true;
-  setFormBusy(true);
+  formBusy.call(true);
   setTimeout(() => {
     creating = false;
-    setFormBusy(false);
+    formBusy.call(false);
     drawScreen('WorkspaceScreen');
     setTimeout(() => showLoading(PREPARING_TEXT), LOADING_DELAY_MS);
     setTimeout(() => void registerProject(name), REGISTER_DELAY_MS);

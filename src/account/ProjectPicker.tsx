@@ -15,13 +15,13 @@ import { drawScreen } from '../core/accountRoot';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
 import { showNotice } from '../core/NoticeToast';
 import { projectStore } from '../core/projectStore';
-import { Action, Field, KIND_MARKER_FIRST, KIND_MARKER_SECOND, PROJECT_ENTRY_SEPARATOR, Status } from '../core/protocol';
+import { Action, Field, KIND_MARKER_FIRST, KIND_MARKER_SECOND, Status } from '../core/protocol';
 import { JSON_UTF8, postToService } from '../core/request';
 import { loadProjectList, projectList, sessionMetadata, userSession } from '../core/session';
 import { uiText } from '../core/uiText';
 import { closeWorkspacePanels } from '../workspace/layers';
 import { beginOpenProject } from '../workspace/openFlow';
-import { entryToken } from './projectForm';
+import { entryToken, splitEntry } from './projectForm';
 // Registers the wizard's screens, which the create row draws by name.
 
 /** Added once for each project-kind marker that the token contains. */
@@ -34,28 +34,12 @@ export const DELETE_TEXT = 'O projeto será completamente removido e você nunca
 export const DELETE_SECOND_SENTENCE = 'As imagens da galeria e os scripts dele também serão apagados.';
 export { CONFIRM_LABEL as DELETE_CONFIRM_LABEL, CANCEL_LABEL as DELETE_CANCEL_LABEL } from '../core/dialogLabels';
 import { CONFIRM_LABEL as DELETE_CONFIRM_LABEL, CANCEL_LABEL as DELETE_CANCEL_LABEL } from '../core/dialogLabels';
+import { slot } from '../core/registry';
 export const DELETE_LOADING_TEXT = 'Apagando o projeto...';
 export const DELETE_SUCCESS_TEXT = 'O projeto foi apagado.';
 export const DELETE_FAILED_TEXT = 'Não foi possível apagar o projeto. Tente de novo.';
 export const DELETE_NOTICE_TITLE = '👋';
 export const DELETE_NOTICE_DELAY_MS = 200;
-
-interface ProjectRow {
-  name: string;
-  icon: string;
-  token: string;
-}
-
-/** Name, icon and token of an entry; the icon is everything between the first and the last field. */
-function splitEntry(entry: string): ProjectRow {
-  const parts = entry.split(PROJECT_ENTRY_SEPARATOR);
-  if (parts.length < 3) return { name: parts[0] ?? '', icon: parts[1] ?? '', token: '' };
-  return {
-    name: parts[0],
-    icon: parts.slice(1, -1).join(PROJECT_ENTRY_SEPARATOR),
-    token: parts[parts.length - 1],
-  };
-}
 
 /** The entry's name with one kind suffix per kind marker in its token. */
 export function projectLabel(entry: string): string {
@@ -119,11 +103,11 @@ export function ProjectPickerDialog({ open, onClose }: ProjectPickerDialogProps)
 }
 
 // The opener of the deletion dialog drawn last.
-let openDeleteDialogTarget: (() => void) | undefined;
+const deleteDialogOpener = slot<[]>();
 
 /** Opens the deletion dialog of the workspace and closes the workspace's panels. */
 export function openDeleteProjectDialog(): void {
-  openDeleteDialogTarget?.();
+  deleteDialogOpener.call();
   closeWorkspacePanels();
 }
 
@@ -132,14 +116,9 @@ export function DeleteProjectDialog() {
   const [open, setOpen] = useState(false);
   const show = useCallback(() => setOpen(true), []);
   useLayoutEffect(() => {
-    openDeleteDialogTarget = show;
-  });
-  useLayoutEffect(
-    () => () => {
-      if (openDeleteDialogTarget === show) openDeleteDialogTarget = undefined;
-    },
-    [show],
-  );
+    deleteDialogOpener.publish(show);
+    return () => deleteDialogOpener.withdraw(show);
+  }, [show]);
 
   const close = () => setOpen(false);
   const confirm = () => {

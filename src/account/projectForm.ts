@@ -68,10 +68,22 @@ export function projectEntry(name: string, icon: string, token: string): string 
   return [name, icon, token].join(PROJECT_ENTRY_SEPARATOR);
 }
 
+export interface ProjectRow {
+  name: string;
+  icon: string;
+  token: string;
+}
+
+/** The three fields of a project list entry; an icon may itself hold the separator. */
+export function splitEntry(entry: string): ProjectRow {
+  const parts = entry.split(PROJECT_ENTRY_SEPARATOR);
+  if (parts.length < 3) return { name: parts[0] ?? '', icon: parts[1] ?? '', token: '' };
+  return { name: parts[0], icon: parts.slice(1, -1).join(PROJECT_ENTRY_SEPARATOR), token: parts[parts.length - 1] };
+}
+
 /** The token of a project list entry (its last field). */
 export function entryToken(entry: string): string {
-  const parts = entry.split(PROJECT_ENTRY_SEPARATOR);
-  return parts.length < 3 ? '' : parts[parts.length - 1];
+  return splitEntry(entry).token;
 }
 
 /** Gives the entries of that token a new name and icon, in place. */

@@ -1,6 +1,5 @@
 import { drawScreen } from '../core/accountRoot';
 import { imageBaseUrl } from '../core/config';
-import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
 import { BADGE_COLOUR, logBadge, showNotice } from '../core/NoticeToast';
 import { projectStore } from '../core/projectStore';
@@ -10,7 +9,8 @@ import { productScrambler, projectScrambler } from '../core/scramblers';
 import { userSession } from '../core/session';
 import { uiText } from '../core/uiText';
 import { canvasElement, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from '../workspace/content';
-import { LAYER_CLASS, LAYER_ID_PREFIX, refreshLayerCount } from '../workspace/layers';
+import { LAYER_ID_PREFIX, refreshLayerCount } from '../workspace/layers';
+import { showOnlyFirstLayer } from '../workspace/model';
 import { bindLayerObjects } from '../workspace/objects';
 import { isProjectStructure } from '../workspace/projectFile';
 import { sanitizeProjectMarkup } from '../workspace/sanitize';
@@ -68,10 +68,7 @@ export function uploadedAddress(msg: string): string {
 export function normalisedContent(markup: string): string {
   const holder = document.createElement('template');
   holder.innerHTML = markup;
-  holder.content.querySelectorAll('.' + LAYER_CLASS).forEach((layer, index) => {
-    const wanted = index === 0 ? VISIBLE_DISPLAY : HIDDEN_DISPLAY;
-    if (layer instanceof HTMLElement && layer.style.display !== wanted) layer.style.display = wanted;
-  });
+  showOnlyFirstLayer(holder.content);
   return holder.innerHTML;
 }
 
@@ -79,10 +76,7 @@ export function normalisedContent(markup: string): string {
 function showFirstLayer(): void {
   const canvas = canvasElement();
   if (!canvas) return;
-  Array.from(canvas.getElementsByClassName(LAYER_CLASS)).forEach((layer, index) => {
-    const wanted = index === 0 ? VISIBLE_DISPLAY : HIDDEN_DISPLAY;
-    if (layer instanceof HTMLElement && layer.style.display !== wanted) layer.style.display = wanted;
-  });
+  showOnlyFirstLayer(canvas);
   projectStore.setProjectLayerSelected(1);
 }
 

@@ -1,4 +1,5 @@
 import Sortable from 'sortablejs';
+import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { projectStore } from '../core/projectStore';
 
 // Names of the project's document model that layers and objects share.
@@ -26,4 +27,12 @@ export function releaseArrangements(root: Element | undefined): void {
   if (!root) return;
   const containers = [root, ...Array.from(root.getElementsByClassName(OBJECTS_CONTAINER_CLASS))];
   for (const el of containers) if (el instanceof HTMLElement) Sortable.get(el)?.destroy();
+}
+
+/** Shows layer 1 (the first layer element) inside `root` and hides every other layer. */
+export function showOnlyFirstLayer(root: ParentNode): void {
+  root.querySelectorAll('.' + LAYER_CLASS).forEach((layer, index) => {
+    const wanted = index === 0 ? VISIBLE_DISPLAY : HIDDEN_DISPLAY;
+    if (layer instanceof HTMLElement && layer.style.display !== wanted) layer.style.display = wanted;
+  });
 }

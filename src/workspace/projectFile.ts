@@ -1,4 +1,4 @@
-import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
+import { HIDDEN_DISPLAY } from '../core/display';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
 import { showNotice } from '../core/NoticeToast';
 import { productScrambler, scriptScrambler } from '../core/scramblers';
@@ -13,6 +13,7 @@ import {
   refreshLayerCount,
   selectLayer,
 } from './layers';
+import { showOnlyFirstLayer } from './model';
 import { bindLayerObjects } from './objects';
 import { sanitizeProjectMarkup } from './sanitize';
 
@@ -122,13 +123,6 @@ function clearImportInput(): void {
   if (input instanceof HTMLInputElement) input.value = '';
 }
 
-/** Layer 1 visible, every other layer of the canvas hidden. */
-function showLayerOne(canvas: HTMLElement): void {
-  for (const layer of Array.from(canvas.getElementsByClassName(LAYER_CLASS))) {
-    if (layer instanceof HTMLElement) layer.style.display = layer.id === LAYER_ONE_ID ? VISIBLE_DISPLAY : HIDDEN_DISPLAY;
-  }
-}
-
 /** Bumped by every import; a read that finishes after a newer import started is dropped. */
 let importGeneration = 0;
 
@@ -159,7 +153,7 @@ export async function importProjectFile(file: File): Promise<void> {
   }
   try {
     writeCanvasMarkup(markup);
-    showLayerOne(canvas);
+    showOnlyFirstLayer(canvas);
     bindLayerObjects();
     refreshLayerCount();
     showNotice(uiText.ProjectImportSuccess, IMPORT_SUCCESS_TITLE);
