@@ -86,9 +86,8 @@ test('an object dragged to a new place keeps its place through save and reopen',
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - 10, { steps: 5 });
   await page.mouse.move(to.x + to.width / 2, to.y + 3, { steps: 20 });
   await page.mouse.up();
-  await expect.poll(() => objectIds(page)).toEqual([before[2], before[0], before[1]]);
-  const after = await objectIds(page);
-  expect(after).toEqual([before[2], before[0], before[1]]);
+  const after = [before[2], before[0], before[1]];
+  await expect.poll(() => objectIds(page)).toEqual(after);
   await save(page);
   await menuItem(page, 'Menu do projeto', 'Sair do projeto');
   await openFromPicker(page, 'Arrasto');

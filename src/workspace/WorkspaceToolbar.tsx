@@ -132,6 +132,12 @@ export interface MenuProps {
   onItem: () => void;
 }
 
+/** An item's click: hide the menus, then act. */
+const itemAction = (onItem: () => void) => (action: () => void) => () => {
+  onItem();
+  action();
+};
+
 export interface DefaultLoadDialogProps {
   open: boolean;
   onClose: () => void;
@@ -169,10 +175,7 @@ export interface ProjectMenuProps extends MenuProps {
 export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
   const [defaultLoadOpen, setDefaultLoadOpen] = useState(false);
 
-  const run = (action: () => void) => () => {
-    onItem();
-    action();
-  };
+  const run = itemAction(onItem);
 
   const chooseImport = () => {
     document.getElementById(IMPORT_INPUT_ID)?.click();
@@ -231,10 +234,7 @@ export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
 
 /** Add, delete and set up a layer. */
 export function LayerMenu({ onItem }: MenuProps) {
-  const run = (action: () => void) => () => {
-    onItem();
-    action();
-  };
+  const run = itemAction(onItem);
   return (
     <MenuPaper label={LAYER_MENU_TOGGLE_LABEL}>
       <Item icon={<AddToPhotosIcon sx={{ color: ACCENT_COLOUR }} />} label={uiText.AddLayer} onClick={run(addLayer)} />
@@ -250,10 +250,7 @@ export function LayerMenu({ onItem }: MenuProps) {
 
 /** Preview, plugins and scripts. */
 export function ToolsMenu({ onItem }: MenuProps) {
-  const run = (action: () => void) => () => {
-    onItem();
-    action();
-  };
+  const run = itemAction(onItem);
   return (
     <MenuPaper label={TOOLS_MENU_TOGGLE_LABEL}>
       <Item
