@@ -8,6 +8,10 @@ export const propertyHooks = {
   setObjectImage(_address: string): void {},
   /** Gives the selected input or password object a new background picture. Replaced by the property editor. */
   setObjectBackgroundImage(_address: string): void {},
+  /** Gives the selected layer a background picture. Replaced by the layer settings. */
+  setLayerBackgroundImage(_address: string): void {},
+  /** Composes the selected object's style and content from its attributes. Replaced by the property editor. */
+  applyObjectProperties(): void {},
   /** Copies the stored gallery list into the gallery view. Replaced by the gallery. */
   refreshGallery(): void {},
 };

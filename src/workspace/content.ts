@@ -1,4 +1,5 @@
 import { domHelper } from '../core/domHelper';
+import { findElementById } from '../core/lookup';
 import { INITIAL_WORKSPACE_CONTENT } from './initialContent';
 import { releaseArrangements } from './model';
 
@@ -10,6 +11,14 @@ const CANVAS_SELECTOR = '.' + DEVICE_CANVAS_CLASS;
 export function canvasElement(): HTMLElement | undefined {
   const el = document.getElementsByClassName(DEVICE_CANVAS_CLASS)[0];
   return el instanceof HTMLElement ? el : undefined;
+}
+
+/**
+ * The project element (object, layer, container, script entry, database) with
+ * this id inside the device canvas: never one of the page's own elements.
+ */
+export function findInCanvas(id: string): HTMLElement | undefined {
+  return findElementById(canvasElement(), id);
 }
 
 /** Writes the content of a new project (layer 1 and the library holder) into the canvas. */

@@ -19,6 +19,12 @@ export function closeLayerProperties(): void {}
 /** Opens the layer settings panel. Replaced by the layer settings module. */
 export function openLayerProperties(): void {}
 
+/** Opens the image gallery for the selected object. Replaced by the gallery module. */
+export function openGalleryForObject(): void {}
+
+/** Opens the image gallery for the selected layer's picture. Replaced by the gallery module. */
+export function openGalleryForLayer(): void {}
+
 /** Opens the phone-sized preview. Replaced by the preview module. */
 export function openMobilePreview(): void {}
 
