@@ -1,0 +1,60 @@
+import { javascriptLanguage } from '@codemirror/lang-javascript';
+
+// Syntax marks from the language's own parse tree, over the text as the player
+// evaluates it: every "<>" and every block delimiter stands for a backtick.
+
+export const OPEN_BLOCK = '<>';
+export const SYNTAX_ERROR_TEXT = 'Erro de sintaxe';
+/** Past this many marks the rest add nothing a person can use. */
+export const MAX_MARKS = 50;
+
+type Tree = ReturnType<typeof javascriptLanguage.parser.parse>;
+
+export interface SyntaxMark {
+  from: number;
+  to: number;
+  message: string;
+}
+
+function padded(token: string): string {
+  return '`' + ' '.repeat(token.length - 1);
+}
+
+/**
+ * The text with each "<>", then each delimiter, turned into a backtick padded
+ * with spaces to the token's length, so every position stays where it was.
+ */
+export function asPlayed(text: string, delimiter: string): string {
+  let out = text.split(OPEN_BLOCK).join(padded(OPEN_BLOCK));
+  if (delimiter !== '' && delimiter !== OPEN_BLOCK) out = out.split(delimiter).join(padded(delimiter));
+  return out;
+}
+
+/** Whether the text holds a token that the player turns into a backtick. */
+export function holdsBlocks(text: string, delimiter: string): boolean {
+  return text.includes(OPEN_BLOCK) || (delimiter !== '' && text.includes(delimiter));
+}
+
+/** The error nodes of a parse tree as marks, at least one unit wide inside the text. */
+export function marksOfTree(tree: Tree, length: number): SyntaxMark[] {
+  const marks: SyntaxMark[] = [];
+  tree.iterate({
+    enter(node) {
+      if (marks.length >= MAX_MARKS) return false;
+      if (!node.type.isError) return undefined;
+      const from = Math.min(node.from, Math.max(0, length - 1));
+      const to = Math.min(length, Math.max(node.to, from + 1));
+      const last = marks[marks.length - 1];
+      if (!last || last.from !== from) marks.push({ from, to, message: SYNTAX_ERROR_TEXT });
+      return undefined;
+    },
+  });
+  return marks;
+}
+
+/** The syntax marks of a script, positioned in the text as written. */
+export function syntaxMarks(text: string, delimiter: string): SyntaxMark[] {
+  if (text.length === 0) return [];
+  const tree = javascriptLanguage.parser.parse(asPlayed(text, delimiter));
+  return marksOfTree(tree, text.length);
+}

@@ -1,0 +1,28 @@
+// What the page and the separately loaded code editor agree on. The editor is
+// a classic script of its own, beside the page's, that publishes one global.
+
+/** The editor's file, in the same folder as the page's own script. */
+export const EDITOR_FILE_NAME = 'kestrova-script-editor.js';
+/** The global through which the loaded editor offers itself. */
+export const EDITOR_GLOBAL = 'KestrovaScriptEditor';
+
+export interface ScriptEditorOptions {
+  /** The text the editor starts with. */
+  text: string;
+  placeholder: string;
+  /** The text that closes a call's code block besides "<>", for the syntax marks. */
+  blockDelimiter: string;
+  /** Called with the whole text after every change the user makes. */
+  onChange: (text: string) => void;
+}
+
+export interface ScriptEditorHandle {
+  /** Replaces the whole text without reporting a change. */
+  setText(text: string): void;
+  getText(): string;
+  destroy(): void;
+}
+
+export interface ScriptEditorApi {
+  mount(parent: HTMLElement, options: ScriptEditorOptions): ScriptEditorHandle;
+}

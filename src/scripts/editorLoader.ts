@@ -1,0 +1,49 @@
+import { EDITOR_FILE_NAME, EDITOR_GLOBAL, type ScriptEditorApi } from './editorContract';
+
+// The code editor is half a megabyte the workspace rarely needs, so it is its
+// own classic script, added the first time the script library opens.
+
+export type EditorLoad = { ok: true; api: ScriptEditorApi } | { ok: false };
+
+/** The page's own script, while it runs; the editor file lies beside it. */
+const pageScript = typeof document !== 'undefined' ? document.currentScript : null;
+
+/** The editor file's address: beside the page's script, or else beside the page. */
+export function editorScriptUrl(): string {
+  const base = pageScript instanceof HTMLScriptElement && pageScript.src ? pageScript.src : document.baseURI;
+  return new URL(EDITOR_FILE_NAME, base).href;
+}
+
+function publishedEditor(): ScriptEditorApi | undefined {
+  const api = (window as unknown as Record<string, unknown>)[EDITOR_GLOBAL] as ScriptEditorApi | undefined;
+  return api && typeof api.mount === 'function' ? api : undefined;
+}
+
+let loading: Promise<EditorLoad> | undefined;
+
+/**
+ * The editor, loaded once. A failed load is not kept: the next call tries
+ * again with a fresh script element.
+ */
+export function loadScriptEditor(): Promise<EditorLoad> {
+  const ready = publishedEditor();
+  if (ready) return Promise.resolve({ ok: true, api: ready });
+  if (loading) return loading;
+  loading = new Promise<EditorLoad>((resolve) => {
+    const script = document.createElement('script');
+    script.src = editorScriptUrl();
+    script.onload = () => {
+      const api = publishedEditor();
+      if (api) resolve({ ok: true, api });
+      else fail();
+    };
+    script.onerror = () => fail();
+    function fail() {
+      script.remove();
+      loading = undefined;
+      resolve({ ok: false });
+    }
+    document.head.appendChild(script);
+  });
+  return loading;
+}
