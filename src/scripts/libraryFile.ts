@@ -1,0 +1,49 @@
+import { LIBRARY_FILE_TYPE, offerTextDownload } from '../workspace/projectFile';
+import { decodeLibraryFile, encodeLibraryFile, ensureLibrary, libraryElement, replaceLibraryScripts } from './library';
+
+// The script library as a file, downloaded and imported like the project file.
+
+export const LIBRARY_FILE_NAME = 'scripts.kvs';
+/** The import's filter; the type names keep files from web views that lose the extension. */
+export const LIBRARY_FILE_ACCEPT = '.kvs,application/octet-stream,text/plain';
+
+export type DownloadOutcome = { ok: true } | { ok: false; reason: 'no-library' | 'unwritable' };
+
+/** Offers the library's scripts as the library file. */
+export function downloadLibrary(): DownloadOutcome {
+  const library = libraryElement();
+  if (!library) return { ok: false, reason: 'no-library' };
+  if (!offerTextDownload(encodeLibraryFile(library), LIBRARY_FILE_NAME, LIBRARY_FILE_TYPE)) {
+    return { ok: false, reason: 'unwritable' };
+  }
+  return { ok: true };
+}
+
+export type ImportOutcome = { ok: true } | { ok: false; reason: 'unreadable' | 'unsafe' | 'no-main' | 'no-holder' };
+
+/** The file's text, decoded as UTF-8; undefined when it cannot be read. */
+async function readText(file: File): Promise<string | undefined> {
+  try {
+    if (typeof file.text === 'function') return await file.text();
+    return await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+      reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+      reader.readAsText(file, 'utf-8');
+    });
+  } catch {
+    return undefined;
+  }
+}
+
+/** Replaces the library's scripts by a file's; a refused file leaves them as they were. */
+export async function importLibraryFile(file: File): Promise<ImportOutcome> {
+  const text = await readText(file);
+  if (text === undefined) return { ok: false, reason: 'unreadable' };
+  const read = decodeLibraryFile(text);
+  if (!read.ok) return read;
+  const ready = ensureLibrary();
+  if (!ready.ok) return ready;
+  replaceLibraryScripts(ready.library, read.scripts);
+  return { ok: true };
+}
