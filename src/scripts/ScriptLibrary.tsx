@@ -10,9 +10,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import { HIDDEN_DISPLAY } from '../core/display';
 import { showNotice } from '../core/NoticeToast';
-import { slot } from '../core/registry';
 import { closeWorkspacePanels } from '../workspace/layers';
-import { BLOCK_CLOSE } from './callInterface';
 import type { ScriptEditorHandle } from './editorContract';
 import { loadScriptEditor } from './editorLoader';
 import {
@@ -74,11 +72,8 @@ interface LibraryControls {
   store: (text: string) => void;
 }
 
-const controls = slot<[LibraryControls]>();
+// The library drawn last.
 let drawn: LibraryControls | undefined;
-controls.publish((c) => {
-  drawn = c;
-});
 
 /** Opens the script library of the workspace, at the main script. */
 export function openScriptLibrary(): void {
@@ -155,7 +150,6 @@ export function ScriptLibrary() {
       editorRef.current = load.api.mount(host, {
         text: textRef.current,
         placeholder: EDITOR_PLACEHOLDER,
-        blockDelimiter: BLOCK_CLOSE,
         onChange: storeScriptText,
       });
       setEditorState('ready');
@@ -195,7 +189,7 @@ export function ScriptLibrary() {
 
   useLayoutEffect(() => {
     document.documentElement.setAttribute(ROOT_ATTRIBUTE, ROOT_ATTRIBUTE_VALUE);
-    controls.call({ open, select: makeCurrent, refreshList, store });
+    drawn = { open, select: makeCurrent, refreshList, store };
   });
   useLayoutEffect(
     () => () => {
@@ -299,7 +293,7 @@ export function ScriptLibrary() {
             style={{ fontSize: '12px' }}
             onClick={remove}
           >
-            <DeleteIcon fontSize="inherit" />
+            <DeleteIcon className="KestrovaScriptMain__deleteIcon" />
           </IconButton>
           <Button size="small" startIcon={<MenuBookIcon />} onClick={openScriptCallDocs}>
             {DOCS_BUTTON_LABEL}
@@ -307,10 +301,9 @@ export function ScriptLibrary() {
           <i className="KestrovaScriptMain__name">{current}</i>
         </div>
         <br />
-        <div className="KestrovaScriptMain__editor" ref={editorHost}>
-          {editorState === 'loading' && <span className="KestrovaScriptMain__status">{EDITOR_LOADING_TEXT}</span>}
-          {editorState === 'failed' && <span className="KestrovaScriptMain__status">{EDITOR_FAILED_TEXT}</span>}
-        </div>
+        {editorState === 'loading' && <span className="KestrovaScriptMain__status">{EDITOR_LOADING_TEXT}</span>}
+        {editorState === 'failed' && <span className="KestrovaScriptMain__status">{EDITOR_FAILED_TEXT}</span>}
+        <div className="KestrovaScriptMain__editor" ref={editorHost} />
       </div>
     </div>
   );

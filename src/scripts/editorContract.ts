@@ -10,8 +10,6 @@ export interface ScriptEditorOptions {
   /** The text the editor starts with. */
   text: string;
   placeholder: string;
-  /** The text that closes a call's code block besides "<>", for the syntax marks. */
-  blockDelimiter: string;
   /** Called with the whole text after every change the user makes. */
   onChange: (text: string) => void;
 }

@@ -2,6 +2,7 @@ import { scriptScrambler } from '../core/scramblers';
 import { findInCanvas } from '../workspace/content';
 import { LIBRARY_HOLDER_ID } from '../workspace/initialContent';
 import { sanitizeProjectMarkup } from '../workspace/sanitize';
+import { SCRIPT_ENTRY_PREFIX } from './callInterface';
 
 // A project's scripts live in its content: one entry element per script inside
 // the script library element, which sits in the library holder. An entry's id is
@@ -10,7 +11,7 @@ import { sanitizeProjectMarkup } from '../workspace/sanitize';
 
 export const SCRIPT_LIBRARY_ID = 'scriptLibrary';
 export const SCRIPT_LIBRARY_CLASS = 'kestrovaScriptLibrary';
-export const SCRIPT_ENTRY_PREFIX = 'lambda__';
+export { SCRIPT_ENTRY_PREFIX } from './callInterface';
 export const SCRIPT_ENTRY_CLASS = 'kestrovaScript';
 export const SCRIPT_SUFFIX = '.kvo';
 /** The first script of every library; it cannot be deleted. */

@@ -32,9 +32,9 @@ import {
   ObjectPropertiesPanel,
   PluginManager,
   RenderMobile,
-  ScriptLibrary,
   SelectorManagerPanel,
 } from './placeholders';
+import { ScriptLibrary } from '../scripts/ScriptLibrary';
 import { WorkspaceToolbar } from './WorkspaceToolbar';
 import './workspace.css';
 

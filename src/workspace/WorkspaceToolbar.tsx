@@ -50,8 +50,8 @@ import {
   openLayerProperties,
   openMobilePreview,
   openPluginManager,
-  openScriptLibrary,
 } from './placeholders';
+import { openScriptLibrary } from '../scripts/ScriptLibrary';
 
 export const ACCENT_COLOUR = '#7c5cff';
 export const DELETE_LAYER_COLOUR = 'indianred';

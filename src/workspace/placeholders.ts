@@ -31,9 +31,6 @@ export function openMobilePreview(): void {}
 /** Opens the plugin manager. Replaced by the plugin module. */
 export function openPluginManager(): void {}
 
-/** Opens the script library. Replaced by the script module. */
-export function openScriptLibrary(): void {}
-
 /** Opens the build screen. Replaced by the build module. */
 export function openBuildScreen(): void {}
 
@@ -59,11 +56,6 @@ export function SelectorManagerPanel() {
 
 /** Plugin manager. Replaced by the plugin module. */
 export function PluginManager() {
-  return null;
-}
-
-/** Script library. Replaced by the script module. */
-export function ScriptLibrary() {
   return null;
 }
 

@@ -26,17 +26,17 @@ const theme = EditorView.theme({
   '.cm-scroller': { fontFamily: 'ui-monospace, "Roboto Mono", monospace' },
 });
 
-function diagnostics(view: EditorView, delimiter: string): Diagnostic[] {
+function diagnostics(view: EditorView): Diagnostic[] {
   const { state } = view;
   const length = state.doc.length;
   if (length === 0) return [];
   // Without block tokens the text is parsed as written: the editor's own tree serves.
   const text = state.doc.toString();
-  if (!holdsBlocks(text, delimiter)) {
+  if (!holdsBlocks(text)) {
     const tree = ensureSyntaxTree(state, length, TREE_BUDGET_MS);
     if (tree) return marksOfTree(tree, length).map((m) => ({ ...m, severity: 'error' }));
   }
-  return syntaxMarks(text, delimiter).map((m) => ({ ...m, severity: 'error' }));
+  return syntaxMarks(text).map((m) => ({ ...m, severity: 'error' }));
 }
 
 function mount(parent: HTMLElement, options: ScriptEditorOptions): ScriptEditorHandle {
@@ -48,7 +48,7 @@ function mount(parent: HTMLElement, options: ScriptEditorOptions): ScriptEditorH
         basicSetup,
         javascript(),
         placeholder(options.placeholder),
-        linter((v) => diagnostics(v, options.blockDelimiter)),
+        linter(diagnostics),
         theme,
         EditorView.updateListener.of((update) => {
           if (!update.docChanged) return;

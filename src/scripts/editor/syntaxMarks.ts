@@ -1,9 +1,9 @@
 import { javascriptLanguage } from '@codemirror/lang-javascript';
+import { BLOCK_CLOSE, BLOCK_OPEN } from '../callInterface';
 
 // Syntax marks from the language's own parse tree, over the text as the player
-// evaluates it: every "<>" and every block delimiter stands for a backtick.
+// evaluates it: each block's opening and closing stands for a backtick.
 
-export const OPEN_BLOCK = '<>';
 export const SYNTAX_ERROR_TEXT = 'Erro de sintaxe';
 /** Past this many marks the rest add nothing a person can use. */
 export const MAX_MARKS = 50;
@@ -21,18 +21,16 @@ function padded(token: string): string {
 }
 
 /**
- * The text with each "<>", then each delimiter, turned into a backtick padded
+ * The text with each block opening, then each closing, turned into a backtick padded
  * with spaces to the token's length, so every position stays where it was.
  */
-export function asPlayed(text: string, delimiter: string): string {
-  let out = text.split(OPEN_BLOCK).join(padded(OPEN_BLOCK));
-  if (delimiter !== '' && delimiter !== OPEN_BLOCK) out = out.split(delimiter).join(padded(delimiter));
-  return out;
+export function asPlayed(text: string): string {
+  return text.split(BLOCK_OPEN).join(padded(BLOCK_OPEN)).split(BLOCK_CLOSE).join(padded(BLOCK_CLOSE));
 }
 
 /** Whether the text holds a token that the player turns into a backtick. */
-export function holdsBlocks(text: string, delimiter: string): boolean {
-  return text.includes(OPEN_BLOCK) || (delimiter !== '' && text.includes(delimiter));
+export function holdsBlocks(text: string): boolean {
+  return text.includes(BLOCK_OPEN) || text.includes(BLOCK_CLOSE);
 }
 
 /** The error nodes of a parse tree as marks, at least one unit wide inside the text. */
@@ -53,8 +51,8 @@ export function marksOfTree(tree: Tree, length: number): SyntaxMark[] {
 }
 
 /** The syntax marks of a script, positioned in the text as written. */
-export function syntaxMarks(text: string, delimiter: string): SyntaxMark[] {
+export function syntaxMarks(text: string): SyntaxMark[] {
   if (text.length === 0) return [];
-  const tree = javascriptLanguage.parser.parse(asPlayed(text, delimiter));
+  const tree = javascriptLanguage.parser.parse(asPlayed(text));
   return marksOfTree(tree, text.length);
 }
