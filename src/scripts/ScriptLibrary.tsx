@@ -176,7 +176,6 @@ export function ScriptLibrary() {
       item.setAttribute('role', 'button');
       const mark = document.createElement('span');
       mark.className = LIST_ITEM_CLASS + '__mark';
-      mark.textContent = '📄';
       mark.setAttribute('aria-hidden', 'true');
       item.append(mark, document.createTextNode(name));
       item.addEventListener('click', () => {
