@@ -3,7 +3,7 @@ import { BADGE_COLOUR, logBadge } from '../core/NoticeToast';
 import { PlayerStorage } from '../core/playerProtocol';
 import { productScrambler } from '../core/scramblers';
 import { readItem, writeItem } from '../core/storage';
-import { bootProductScripts } from './bootProductScripts';
+import { bootProductScripts, setPlayerLayerSource } from './bootProductScripts';
 import { HEADING_CLASS, LoadingScreenView, PLAYER_HOST_ID } from './LoadingScreenView';
 import { pageControl } from './pageControl';
 import { applyPlayerStyle, cleanObjectHtml, fetchProduct } from './product';
@@ -23,6 +23,7 @@ export const START_FAILED_ADDRESS = './player-unavailable.html';
 
 /** The player's current layer; the run-time binding's selector lists open on it. */
 export let playerLayer = 1;
+setPlayerLayerSource(() => playerLayer);
 
 let started = false;
 
