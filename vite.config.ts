@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { scriptEditorBundle } from './vite.editor';
+import { scriptRuntimePlugin } from './scripts/runtimeLibrary.ts';
+import { scriptEditorBundle } from './scripts/editorBundle.ts';
 
 // The host app opens the page from its packaged files, where module scripts may
 // not load: the bundle is one classic script, deferred until the document is parsed.
@@ -17,7 +18,7 @@ function classicDeferredScript(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), classicDeferredScript(), scriptEditorBundle()],
+  plugins: [react(), classicDeferredScript(), scriptRuntimePlugin(), scriptEditorBundle()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { scriptRuntimePlugin } from './scripts/runtimeLibrary.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), scriptRuntimePlugin()],
   test: {
     globals: true,
     environment: 'jsdom',

@@ -1,10 +1,10 @@
 import { resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { EDITOR_FILE_NAME, EDITOR_GLOBAL } from './src/scripts/editorContract';
+import { EDITOR_FILE_NAME, EDITOR_GLOBAL } from '../src/scripts/editorContract.ts';
 
 // The script library's code editor is a second classic script beside the
 // page's, built after the page with the page's output folder.
-const ENTRY = resolve(import.meta.dirname, 'src/scripts/editor/scriptEditor.ts');
+const ENTRY = resolve(import.meta.dirname, '../src/scripts/editor/scriptEditor.ts');
 
 export function scriptEditorBundle(): Plugin {
   let assetsFolder = '';

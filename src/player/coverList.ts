@@ -1,0 +1,227 @@
+import { findElementById } from '../core/lookup';
+import { CHOSEN_ENTRY_KEY, CHOSEN_GROUP_KEY, NO_GROUP_CHOSEN, SELECTOR_INTERNAL_KEY } from '../scripts/callInterface';
+import { findByAttribute, playedRoot } from '../scripts/runtime/playedContent';
+import { SELECTOR_DATABASE_PREFIX, SELECTOR_ITEM_CLASS, SelectorAttr, isUngrouped } from '../scripts/runtime/selectorAttributes';
+
+// The cover list of a played select object: its server entries and groups as
+// tappable rows over the layer that holds the object. Rows are built with DOM
+// calls; every name and description is shown as text.
+
+export const COVER_WRAPPER_CLASS = 'SelectCoverWrap';
+export const COVER_LIST_CLASS = 'SelectCoverList';
+export const COVER_LIST_ID = 'CVLIST';
+export const COVER_ROWS_ID = 'LIBS_asList';
+/** A tap on an element whose id holds this chooses its row. */
+export const ROW_MARKER = 'CVROW_';
+/** A tap on an element whose id holds this closes the list. */
+export const CLOSE_MARKER = 'CVCLOSE';
+/** A group's row carries its group's uid here (an entry's row carries "uid"). */
+export const ROW_GROUP_ATTRIBUTE = 'data-cvgroup';
+export const ROW_UID_ATTRIBUTE = 'uid';
+export const GROUP_PREFIX = '📁 ';
+export const DESCRIPTION_CLASS = 'kestrovaengineselectordesc';
+
+const SELECT_MARKER = 'selectid';
+const DATABASE_CLASS = 'SelectorManagerDatabase';
+const LAYER_CLASS = 'kestrovalayer';
+const LAYER_ID_PREFIX = 'layer';
+
+export function isSelectObjectId(id: string): boolean {
+  return id.includes(SELECT_MARKER);
+}
+
+export function isCoverListId(id: string): boolean {
+  return id.includes(COVER_LIST_ID) || id.includes(CLOSE_MARKER) || id.includes(ROW_MARKER);
+}
+
+/** The selector database of a select object, among the databases of the played content. */
+export function findSelectorDatabase(objectId: string, root: ParentNode = playedRoot()): HTMLElement | undefined {
+  const wanted = SELECTOR_DATABASE_PREFIX + objectId;
+  for (const db of Array.from(root.querySelectorAll('.' + DATABASE_CLASS))) {
+    if (db instanceof HTMLElement && db.id === wanted) return db;
+  }
+  return undefined;
+}
+
+/** Removes the open cover list with its wrapper, if there is one. */
+export function removeCoverList(): void {
+  const list = document.getElementsByClassName(COVER_LIST_CLASS)[0];
+  if (!list) return;
+  const wrapper = list.parentElement;
+  if (wrapper?.classList.contains(COVER_WRAPPER_CLASS)) wrapper.remove();
+  else list.remove();
+}
+
+/** The layer that receives the list: the one holding the object, else layer `fallbackLayer`. */
+function hostLayer(object: Element, fallbackLayer: number): HTMLElement | undefined {
+  const own = object.closest('.' + LAYER_CLASS);
+  if (own instanceof HTMLElement) return own;
+  return findElementById(playedRoot(), LAYER_ID_PREFIX + fallbackLayer);
+}
+
+function coverMarkup(): { wrapper: HTMLElement; rows: HTMLElement } {
+  const wrapper = document.createElement('div');
+  wrapper.className = COVER_WRAPPER_CLASS;
+  // A tap on the shade around the list closes it.
+  wrapper.id = CLOSE_MARKER + '_shade';
+  Object.assign(wrapper.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147482000',
+    display: 'flex',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    background: 'rgba(0,0,0,0.45)',
+  });
+  const list = document.createElement('div');
+  list.id = COVER_LIST_ID;
+  list.className = COVER_LIST_CLASS;
+  Object.assign(list.style, {
+    width: '100%',
+    maxWidth: '520px',
+    maxHeight: '70vh',
+    overflowY: 'auto',
+    background: '#1c2430',
+    borderRadius: '16px 16px 0 0',
+    padding: '8px 10px 16px',
+    boxSizing: 'border-box',
+  });
+  const close = document.createElement('div');
+  close.id = CLOSE_MARKER;
+  close.textContent = '✕';
+  close.setAttribute('role', 'button');
+  close.setAttribute('aria-label', 'Fechar');
+  Object.assign(close.style, {
+    marginLeft: 'auto',
+    width: '44px',
+    height: '44px',
+    lineHeight: '44px',
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: '20px',
+    cursor: 'pointer',
+  });
+  const rows = document.createElement('div');
+  rows.id = COVER_ROWS_ID;
+  list.append(close, rows);
+  wrapper.appendChild(list);
+  return { wrapper, rows };
+}
+
+/** One row of the list for one child of the database. */
+export function buildCoverRow(child: Element, index: number): HTMLElement {
+  const row = document.createElement('div');
+  row.id = ROW_MARKER + index;
+  const groupUid = child.getAttribute(SelectorAttr.groupUid);
+  const isGroup = groupUid !== null;
+  const name = child.getAttribute(SelectorAttr.name) ?? '';
+  const description = child.getAttribute(SelectorAttr.description) ?? '';
+  const marks: [string, string] = isGroup ? [ROW_GROUP_ATTRIBUTE, groupUid] : [ROW_UID_ATTRIBUTE, child.getAttribute(SelectorAttr.uid) ?? ''];
+  row.setAttribute(marks[0], marks[1]);
+  row.setAttribute('role', 'button');
+  Object.assign(row.style, {
+    padding: '12px 14px',
+    margin: '6px 0',
+    minHeight: '44px',
+    boxSizing: 'border-box',
+    background: '#2d3a4b',
+    color: '#fff',
+    borderRadius: '10px',
+    font: '16px/1.3 sans-serif',
+    cursor: 'pointer',
+    overflowWrap: 'anywhere',
+  });
+  // Each look attribute as one style property: a value the property cannot take is dropped.
+  const look: [keyof CSSStyleDeclaration & string, string][] = [
+    ['background', SelectorAttr.background],
+    ['color', SelectorAttr.color],
+    ['borderRadius', SelectorAttr.borderRadius],
+  ];
+  for (const [property, attribute] of look) {
+    const value = child.getAttribute(attribute);
+    if (value) row.style.setProperty(property.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()), value);
+  }
+  if (!isGroup && !isUngrouped(child.getAttribute(SelectorAttr.group))) row.style.display = 'none';
+  row.append(document.createTextNode((isGroup ? GROUP_PREFIX : '') + name), document.createElement('br'));
+  const desc = document.createElement('div');
+  desc.className = DESCRIPTION_CLASS;
+  desc.id = ROW_MARKER + index + '_d';
+  desc.setAttribute(marks[0], marks[1]);
+  desc.textContent = description;
+  const descColor = child.getAttribute(SelectorAttr.descriptionColor);
+  desc.style.fontSize = '13px';
+  if (descColor) desc.style.color = descColor;
+  row.appendChild(desc);
+  return row;
+}
+
+/**
+ * Opens the cover list of a select object: an earlier list goes, the new one is
+ * drawn on the object's layer with a row per child of its database. Throws when
+ * there is no layer or no database (the tap then ends; the list may stay empty).
+ */
+export function openCoverList(selectObject: HTMLElement, fallbackLayer: number): void {
+  removeCoverList();
+  const layer = hostLayer(selectObject, fallbackLayer);
+  if (!layer) throw new Error('no layer for the cover list');
+  const { wrapper, rows } = coverMarkup();
+  layer.appendChild(wrapper);
+  const db = findSelectorDatabase(selectObject.id);
+  if (!db) throw new Error('select object without a selector database');
+  const fragment = document.createDocumentFragment();
+  Array.from(db.children).forEach((child, i) => fragment.appendChild(buildCoverRow(child, i)));
+  rows.appendChild(fragment);
+}
+
+function store(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch {
+    // Storage full or unavailable: the choice still shows in the object.
+  }
+}
+
+/** The select object whose database holds `item`. */
+function ownerObject(item: Element): HTMLElement | undefined {
+  const db = item.parentElement;
+  if (!db || !db.id.startsWith(SELECTOR_DATABASE_PREFIX)) return undefined;
+  return findElementById(playedRoot(), db.id.slice(SELECTOR_DATABASE_PREFIX.length));
+}
+
+function findItem(attribute: string, uid: string): HTMLElement | undefined {
+  const el = findByAttribute(attribute, uid);
+  return el?.classList.contains(SELECTOR_ITEM_CLASS) ? el : undefined;
+}
+
+/** Chooses the group or, failing that, the entry whose uid is `uid`. Throws when neither exists. */
+export function chooseWithUid(uid: string): void {
+  const group = findItem(SelectorAttr.groupUid, uid);
+  if (group) {
+    const owner = ownerObject(group);
+    if (!owner) throw new Error('group outside a database');
+    owner.textContent = group.getAttribute(SelectorAttr.name) ?? '';
+    store(SELECTOR_INTERNAL_KEY, uid);
+    store(CHOSEN_GROUP_KEY, uid);
+    return;
+  }
+  const entry = findItem(SelectorAttr.uid, uid);
+  if (!entry) throw new Error('no entry with that uid');
+  const owner = ownerObject(entry);
+  if (!owner) throw new Error('entry outside a database');
+  owner.textContent = entry.getAttribute(SelectorAttr.name) ?? '';
+  store(CHOSEN_ENTRY_KEY, uid);
+  store(CHOSEN_GROUP_KEY, NO_GROUP_CHOSEN);
+}
+
+/** A tap on the list, its close control or a row: closes the list, and a row chooses. */
+export function tapCoverList(target: Element): void {
+  removeCoverList();
+  if (!target.id.includes(ROW_MARKER)) return;
+  const group = target.getAttribute(ROW_GROUP_ATTRIBUTE);
+  if (group !== null && group !== '' && group !== '0') {
+    chooseWithUid(group);
+    return;
+  }
+  chooseWithUid(target.getAttribute(ROW_UID_ATTRIBUTE) ?? '');
+  store(CHOSEN_GROUP_KEY, NO_GROUP_CHOSEN);
+}
