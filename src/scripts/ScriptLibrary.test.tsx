@@ -243,7 +243,7 @@ describe('import', () => {
     act(() => selectScript('abc.kvo'));
     const input = await choose(fileOf(entry(MAIN_SCRIPT_NAME, 'novo()') + entry('outro.kvo', 'o()')));
     await vi.waitFor(() => expect(showNotice).toHaveBeenCalledWith(IMPORTED_TEXT, IMPORTED_TITLE));
-    expect(currentName()).toBe(MAIN_SCRIPT_NAME);
+    await vi.waitFor(() => expect(currentName()).toBe(MAIN_SCRIPT_NAME));
     expect(fakeEditor.text).toBe('novo()');
     expect(listed()).toEqual([MAIN_SCRIPT_NAME, 'outro.kvo']);
     expect(input.value).toBe('');
