@@ -226,6 +226,18 @@ test('if the editor cannot load, a notice shows and the list, creation and downl
   expect((await downloading).suggestedFilename()).toBe('scripts.kvs');
 });
 
+test('a script written here shows its toast when the project is played on the test road', async ({ page, request }) => {
+  await signIn(page, await createAccount(request));
+  await createProject(page, 'Tocando');
+  await openLibrary(page);
+  await typeInEditor(page, 'onScriptLoad(\n<>\n  showToast("Olá do script");\n</>)');
+  // What the preview hands the player: the canvas's markup under "testRaw".
+  const markup = await page.locator('.Device___-1702').evaluate((el) => el.innerHTML);
+  await page.evaluate((m) => localStorage.setItem('testRaw', m), markup);
+  await page.goto('/index?productRaw=debug');
+  await expect(page.getByText('Olá do script')).toBeVisible();
+});
+
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
 
