@@ -2,7 +2,13 @@ import { findElementById } from '../core/lookup';
 import { CHOSEN_ENTRY_KEY, CHOSEN_GROUP_KEY, NO_GROUP_CHOSEN, SELECTOR_INTERNAL_KEY } from '../scripts/callInterface';
 import { findByAttribute, playedRoot } from '../scripts/runtime/playedContent';
 import './coverList.css';
-import { SELECTOR_DATABASE_PREFIX, SELECTOR_ITEM_CLASS, SelectorAttr, isUngrouped } from '../scripts/runtime/selectorAttributes';
+import {
+  SELECTOR_DATABASE_CLASS,
+  SELECTOR_DATABASE_PREFIX,
+  SELECTOR_ITEM_CLASS,
+  SelectorAttr,
+  isUngrouped,
+} from '../scripts/runtime/selectorAttributes';
 
 // The cover list of a played select object: its server entries and groups as
 // tappable rows over the layer that holds the object. Rows are built with DOM
@@ -23,7 +29,6 @@ export const GROUP_PREFIX = '📁 ';
 export const DESCRIPTION_CLASS = 'kestrovaengineselectordesc';
 
 const SELECT_MARKER = 'selectid';
-const DATABASE_CLASS = 'SelectorManagerDatabase';
 const LAYER_CLASS = 'kestrovalayer';
 const LAYER_ID_PREFIX = 'layer';
 
@@ -38,7 +43,7 @@ export function isCoverListId(id: string): boolean {
 /** The selector database of a select object, among the databases of the played content. */
 export function findSelectorDatabase(objectId: string, root: ParentNode = playedRoot()): HTMLElement | undefined {
   const wanted = SELECTOR_DATABASE_PREFIX + objectId;
-  for (const db of Array.from(root.querySelectorAll('.' + DATABASE_CLASS))) {
+  for (const db of Array.from(root.querySelectorAll('.' + SELECTOR_DATABASE_CLASS))) {
     if (db instanceof HTMLElement && db.id === wanted) return db;
   }
   return undefined;
