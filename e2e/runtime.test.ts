@@ -184,3 +184,85 @@ test('the cover list: a group row and an ungrouped entry, markup as text, choice
   await expect(page.locator('.SelectCoverWrap')).toHaveCount(0);
   await expect(page.locator('#selectidB')).toHaveText('Lista 2');
 });
+
+/** A product whose buttons make the other run-time calls; a private-network entry to choose. */
+const CALLS =
+  `<div id="layer1" class="kestrovalayer" style="display: block;"><div id="asubmask1" class="droptarget">` +
+  `<input id="inputidL" objectid="login" class="kestrovaab" value="ana">` +
+  `<input id="privateidP" objectid="senha" class="kestrovaab" type="password" value="s3gredo">` +
+  select('N', 'Servidores') +
+  button('Net', 'rede', 'Conectar', trigger(
+    'coreNetwork.registerAccess(getObject("login"), getObject("senha")); var ok = coreNetwork.start(selector.getPN());' +
+      'registerSelector(selector.getName()); showToast(coreNetwork.status() + " " + ok + " [" + getDB("__lastSelector") + "]");',
+  )) +
+  button('Emoji', 'emoji', 'Emoji', trigger('CustomToast("Hello World!", "👋"); showTitledToast("Aviso", "Texto do aviso")')) +
+  button('Modal', 'modal', 'Modal', trigger('showModernDialog("Hello World!", "This is a dialog", "👋")')) +
+  button('Still', 'parar', 'Parar', trigger('setScrolling("off")')) +
+  button('Update', 'atualizar', 'Atualizar', trigger('window.__beforeUpdate = 1; startUpdate()')) +
+  `<div id="textidV" objectid="rodape" class="kestrovaab" style="display:block; margin-top: 1500px;">Rodapé</div>` +
+  `</div>` +
+  `<div id="SelectorManagerselectidN" class="SelectorManagerDatabase">` +
+  entry('44444444', 'Servidor Rede', '0', `kestrova-pnmode="1" kestrova-pnport="443" kestrova-pnip="${attr(scriptScrambler.Refresh('10.1.2.3'))}"`) +
+  `</div></div>` +
+  `<div id="KestrovaLibraryHolder" style="display: none;">` +
+  script('Main.kvo', `onObjectVisible("rodape",\n${OPEN}\nwindow.__seen = (window.__seen || 0) + 1;\n${CLOSE})`) +
+  `</div>`;
+
+test('the private-network calls without a host tunnel report disconnected; through a host bridge they hand over the chosen entry', async ({ page, request }) => {
+  const key = await publish(request, CALLS);
+  await play(page, key);
+  await page.tap('#buttonidNet');
+  await expect(page.locator('.kestrovaRuntimeToast').last()).toHaveText('disconnected false []');
+
+  // A web view whose host offers the bridge.
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.KestrovaHostBridge = {
+      status: () => 'connected',
+      start: (settings: string) => {
+        localStorage.setItem('bridgeSaw', settings);
+        return true;
+      },
+      stop: () => true,
+    };
+  });
+  await page.reload();
+  await expect(page.locator('#root #layer1')).toBeVisible();
+  await page.tap('#selectidN');
+  await page.locator('#LIBS_asList > div').first().tap();
+  await page.tap('#buttonidNet');
+  await expect(page.locator('.kestrovaRuntimeToast').last()).toHaveText('connected true [Servidor Rede]');
+  const saw = JSON.parse((await local(page, 'bridgeSaw')) ?? '{}');
+  expect(saw).toMatchObject({ mode: '1', port: '443', serverIp: '10.1.2.3', login: 'ana', password: 's3gredo' });
+  // The password went to the bridge only, never into the app's storage.
+  const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'bridgeSaw').map((k) => localStorage.getItem(k)).join('\n'));
+  expect(stored).not.toContain('s3gredo');
+});
+
+test('emoji and titled toasts, the modern dialog, the switch, the visibility call and an update', async ({ page, request }) => {
+  await play(page, await publish(request, CALLS));
+  await page.tap('#buttonidEmoji');
+  await expect(page.locator('.kestrovaRuntimeToast').filter({ hasText: 'Hello World!' })).toBeVisible();
+  await expect(page.locator('.kestrovaRuntimeToast').filter({ hasText: 'Texto do aviso' })).toContainText('Aviso');
+
+  await page.tap('#buttonidModal');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('This is a dialog');
+  await page.screenshot({ path: test.info().outputPath('modal-and-toasts.png') });
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(dialog).toHaveCount(0);
+
+  expect(await page.evaluate(() => (window as unknown as { __seen?: number }).__seen)).toBeUndefined();
+  await page.locator('#textidV').scrollIntoViewIfNeeded();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __seen?: number }).__seen)).toBe(1);
+  await page.evaluate(() => window.scrollTo(0, 0));
+
+  await page.tap('#buttonidStill');
+  expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden');
+
+  const reloaded = page.waitForEvent('load');
+  await page.tap('#buttonidUpdate');
+  await reloaded;
+  await expect(page.locator('#root #layer1')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __beforeUpdate?: number }).__beforeUpdate)).toBeUndefined();
+});
