@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { requestTimeoutMs } from '../core/config';
 import { PlayerStorage } from '../core/playerProtocol';
 import { productScrambler } from '../core/scramblers';
 import * as boot from './bootProductScripts';
@@ -207,6 +208,25 @@ describe('fetchProduct', () => {
     expect(localStorage.getItem(PlayerStorage.product)).toBeNull();
     expect(reloadSpy).not.toHaveBeenCalled();
     expect(bootSpy).not.toHaveBeenCalled();
+  });
+
+  it('a service that does not answer in time writes the time-out failure', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          }),
+      ),
+    );
+    new LoadingScreenView({}).LoadingScreen();
+    const done = fetchProduct('K1');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(statusSlot()!.textContent).toBe('dados do servidor');
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    expect(await done).toEqual({ kind: 'failed', failure: 'timeout' });
+    expect(statusSlot()!.textContent).toBe(FAILURE_STATUS_TEXT.timeout);
   });
 
   it('a failure while a kept product plays leaves the page as it is', async () => {
