@@ -89,10 +89,14 @@ async function recordStatus(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __status: string[] }).__status = seen;
-    new MutationObserver(() => {
-      const slot = document.querySelector('#LoadingScreen .kvo_decomp');
-      const t = slot?.textContent ?? '';
-      if (slot && seen[seen.length - 1] !== t) seen.push(t);
+    // From the records: the last text and the swap that removes the slot come in one task.
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const slot = r.target instanceof Element ? r.target : r.target.parentElement;
+        if (!slot?.classList.contains('kvo_decomp')) continue;
+        const t = slot.textContent ?? '';
+        if (seen[seen.length - 1] !== t) seen.push(t);
+      }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
 }
@@ -147,9 +151,9 @@ test.describe('the player', () => {
 
   test('an unknown device key leaves the loading screen with the failure text', async ({ page }) => {
     await page.goto(productionAddress('NoSuchKey123'));
-    await expect(page.locator('#LoadingScreen .kvo_decomp')).toHaveText('produto indisponível');
+    await expect(page.locator('#LoadingScreen .kvo_decomp')).toHaveText('falhou: produto indisponível');
     await page.waitForTimeout(500);
-    await expect(page.locator('#LoadingScreen .kvo_decomp')).toHaveText('produto indisponível');
+    await expect(page.locator('#LoadingScreen .kvo_decomp')).toHaveText('falhou: produto indisponível');
   });
 
   test('the test road plays the preview markup with no loading screen and no request', async ({ page }) => {
@@ -161,6 +165,29 @@ test.describe('the player', () => {
     await expect(page.locator('#LoadingScreen')).toHaveCount(0);
     await page.waitForTimeout(500);
     expect(requests).toEqual([]);
+  });
+
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+
+    test('taps land on the loading screen\'s cover while layers render beneath it, then on the product', async ({ page, request }) => {
+      const p = await newProject(request);
+      await save(request, p, productOf(40, 'touch'));
+      await page.addInitScript(() => {
+        const taps: string[] = [];
+        (window as unknown as { __taps: string[] }).__taps = taps;
+        document.addEventListener('click', (e) => taps.push((e.target as Element).id || (e.target as Element).className), true);
+      });
+      await page.goto(productionAddress(await deviceKeyOf(request, p)));
+      await expect(page.locator('#kestrovaProgressiveCopy #layer1')).toBeVisible();
+      const box = (await page.locator('#kestrovaProgressiveCopy #textid1').boundingBox())!;
+      await page.tap('body', { position: { x: box.x + box.width / 2, y: box.y + box.height / 2 } });
+      await page.screenshot({ path: test.info().outputPath('rendering.png') });
+      await expect(page.locator('#LoadingScreen')).toHaveCount(0, { timeout: 10_000 });
+      await page.tap('#textid1');
+      await page.screenshot({ path: test.info().outputPath('played.png') });
+      expect(await page.evaluate(() => (window as unknown as { __taps: string[] }).__taps)).toEqual(['coverappScreen', 'textid1']);
+    });
   });
 
   test.describe('from an unpacked package', () => {

@@ -1,7 +1,14 @@
 import { findElementById } from '../core/lookup';
 import { CHOSEN_ENTRY_KEY, CHOSEN_GROUP_KEY, NO_GROUP_CHOSEN, SELECTOR_INTERNAL_KEY } from '../scripts/callInterface';
 import { findByAttribute, playedRoot } from '../scripts/runtime/playedContent';
-import { SELECTOR_DATABASE_PREFIX, SELECTOR_ITEM_CLASS, SelectorAttr, isUngrouped } from '../scripts/runtime/selectorAttributes';
+import './coverList.css';
+import {
+  SELECTOR_DATABASE_CLASS,
+  SELECTOR_DATABASE_PREFIX,
+  SELECTOR_ITEM_CLASS,
+  SelectorAttr,
+  isUngrouped,
+} from '../scripts/runtime/selectorAttributes';
 
 // The cover list of a played select object: its server entries and groups as
 // tappable rows over the layer that holds the object. Rows are built with DOM
@@ -22,7 +29,6 @@ export const GROUP_PREFIX = '📁 ';
 export const DESCRIPTION_CLASS = 'kestrovaengineselectordesc';
 
 const SELECT_MARKER = 'selectid';
-const DATABASE_CLASS = 'SelectorManagerDatabase';
 const LAYER_CLASS = 'kestrovalayer';
 const LAYER_ID_PREFIX = 'layer';
 
@@ -37,7 +43,7 @@ export function isCoverListId(id: string): boolean {
 /** The selector database of a select object, among the databases of the played content. */
 export function findSelectorDatabase(objectId: string, root: ParentNode = playedRoot()): HTMLElement | undefined {
   const wanted = SELECTOR_DATABASE_PREFIX + objectId;
-  for (const db of Array.from(root.querySelectorAll('.' + DATABASE_CLASS))) {
+  for (const db of Array.from(root.querySelectorAll('.' + SELECTOR_DATABASE_CLASS))) {
     if (db instanceof HTMLElement && db.id === wanted) return db;
   }
   return undefined;
@@ -64,49 +70,27 @@ function coverMarkup(): { wrapper: HTMLElement; rows: HTMLElement } {
   wrapper.className = COVER_WRAPPER_CLASS;
   // A tap on the shade around the list closes it.
   wrapper.id = CLOSE_MARKER + '_shade';
-  Object.assign(wrapper.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '2147482000',
-    display: 'flex',
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    background: 'rgba(0,0,0,0.45)',
-  });
   const list = document.createElement('div');
   list.id = COVER_LIST_ID;
   list.className = COVER_LIST_CLASS;
-  Object.assign(list.style, {
-    width: '100%',
-    maxWidth: '520px',
-    maxHeight: '70vh',
-    overflowY: 'auto',
-    background: '#1c2430',
-    borderRadius: '16px 16px 0 0',
-    padding: '8px 10px 16px',
-    boxSizing: 'border-box',
-  });
   const close = document.createElement('div');
   close.id = CLOSE_MARKER;
   close.textContent = '✕';
   close.setAttribute('role', 'button');
   close.setAttribute('aria-label', 'Fechar');
-  Object.assign(close.style, {
-    marginLeft: 'auto',
-    width: '44px',
-    height: '44px',
-    lineHeight: '44px',
-    textAlign: 'center',
-    color: '#fff',
-    fontSize: '20px',
-    cursor: 'pointer',
-  });
   const rows = document.createElement('div');
   rows.id = COVER_ROWS_ID;
   list.append(close, rows);
   wrapper.appendChild(list);
   return { wrapper, rows };
 }
+
+/** The row's style properties and the attributes they come from. */
+const ROW_LOOK: readonly [string, string][] = [
+  ['background', SelectorAttr.background],
+  ['color', SelectorAttr.color],
+  ['border-radius', SelectorAttr.borderRadius],
+];
 
 /** One row of the list for one child of the database. */
 export function buildCoverRow(child: Element, index: number): HTMLElement {
@@ -119,27 +103,10 @@ export function buildCoverRow(child: Element, index: number): HTMLElement {
   const marks: [string, string] = isGroup ? [ROW_GROUP_ATTRIBUTE, groupUid] : [ROW_UID_ATTRIBUTE, child.getAttribute(SelectorAttr.uid) ?? ''];
   row.setAttribute(marks[0], marks[1]);
   row.setAttribute('role', 'button');
-  Object.assign(row.style, {
-    padding: '12px 14px',
-    margin: '6px 0',
-    minHeight: '44px',
-    boxSizing: 'border-box',
-    background: '#2d3a4b',
-    color: '#fff',
-    borderRadius: '10px',
-    font: '16px/1.3 sans-serif',
-    cursor: 'pointer',
-    overflowWrap: 'anywhere',
-  });
   // Each look attribute as one style property: a value the property cannot take is dropped.
-  const look: [keyof CSSStyleDeclaration & string, string][] = [
-    ['background', SelectorAttr.background],
-    ['color', SelectorAttr.color],
-    ['borderRadius', SelectorAttr.borderRadius],
-  ];
-  for (const [property, attribute] of look) {
+  for (const [property, attribute] of ROW_LOOK) {
     const value = child.getAttribute(attribute);
-    if (value) row.style.setProperty(property.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()), value);
+    if (value) row.style.setProperty(property, value);
   }
   if (!isGroup && !isUngrouped(child.getAttribute(SelectorAttr.group))) row.style.display = 'none';
   row.append(document.createTextNode((isGroup ? GROUP_PREFIX : '') + name), document.createElement('br'));
@@ -149,7 +116,6 @@ export function buildCoverRow(child: Element, index: number): HTMLElement {
   desc.setAttribute(marks[0], marks[1]);
   desc.textContent = description;
   const descColor = child.getAttribute(SelectorAttr.descriptionColor);
-  desc.style.fontSize = '13px';
   if (descColor) desc.style.color = descColor;
   row.appendChild(desc);
   return row;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { requestTimeoutMs } from '../core/config';
 import { PlayerStorage } from '../core/playerProtocol';
 import { productScrambler } from '../core/scramblers';
 import * as boot from './bootProductScripts';
@@ -11,6 +12,7 @@ import {
   renderProductProgressively,
   RENDER_DELAY_MS,
   stepDelay,
+  stepSchedule,
 } from './product';
 import { FAILURE_STATUS_TEXT } from './texts';
 
@@ -22,7 +24,8 @@ const product = (layers: number) => Array.from({ length: layers }, (_, i) => lay
 /** Layers that neither wait hidden in the copy nor carry the hidden display. */
 const shown = () =>
   Array.from(document.getElementById('root')!.getElementsByClassName('kestrovalayer'))
-    .filter((l) => !l.classList.contains('kestrovaPending') && (l as HTMLElement).style.display !== 'none')
+    .filter((l) => (l.closest('#kestrovaProgressiveCopy') ? l.classList.contains('kestrovaShown') : true))
+    .filter((l) => (l as HTMLElement).style.display !== 'none')
     .map((l) => l.id);
 const counter = () => statusSlot()?.textContent;
 
@@ -30,7 +33,6 @@ let bootSpy: ReturnType<typeof vi.spyOn>;
 let reloadSpy: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  document.head.innerHTML = '<style>.kestrovaPending { display: none !important; }</style>';
   document.body.innerHTML = '<div id="root"></div>';
   bootSpy = vi.spyOn(boot, 'bootProductScripts');
   reloadSpy = vi.spyOn(pageControl, 'reload').mockImplementation(() => {});
@@ -64,23 +66,25 @@ describe('step schedule', () => {
 describe('renderProductProgressively', () => {
   it('counts 3 layers through the counter behind the loading screen, then swaps the product in', async () => {
     new LoadingScreenView({}).LoadingScreen();
+    const seen: [number, string | null | undefined, string[]][] = [];
+    const t0 = Date.now();
+    const slot = statusSlot()!;
+    const watch = new MutationObserver(() => seen.push([Date.now() - t0, slot.textContent, shown()]));
+    watch.observe(slot, { childList: true, characterData: true, subtree: true });
     const markup = product(3);
     renderProductProgressively(markup);
-    expect(counter()).toBe('1/3 layouts');
-    expect(shown()).toEqual([]);
-    const seen: [number, string | undefined, string[]][] = [];
-    for (const t of [0, 70, 140, 210]) {
-      await vi.advanceTimersByTimeAsync(t === 0 ? 0 : 70);
-      seen.push([t, counter(), shown()]);
-    }
-    expect(seen.slice(0, 3)).toEqual([
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(70);
+    watch.disconnect();
+    expect(seen).toEqual([
+      [0, '1/3 layouts', []],
       [0, '0/3 layouts', ['layer1']],
       [70, '1/3 layouts', ['layer1', 'layer2']],
       [140, '2/3 layouts', ['layer1', 'layer2', 'layer3']],
+      // Seen once the last step's task is over: it ends with the swap.
+      [210, '3/3 layouts', ['layer1']],
     ]);
-    expect(seen[3][1]).toBe('3/3 layouts');
     // The swap follows the last step at once: the loading screen and the copy are gone.
-    await vi.advanceTimersByTimeAsync(1);
     expect(document.getElementById('root')!.innerHTML).toBe(markup);
     expect(bootSpy).toHaveBeenCalledTimes(1);
     expect(shown()).toEqual(['layer1']);
@@ -93,13 +97,20 @@ describe('renderProductProgressively', () => {
     expect(counter()).toBe('27/40 layouts');
     expect(bootSpy).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(counter()).toBe('40/40 layouts');
-    await vi.advanceTimersByTimeAsync(1);
     expect(bootSpy).toHaveBeenCalledTimes(1);
     expect(document.getElementById('LoadingScreen')).toBeNull();
+    expect(document.getElementById('root')!.innerHTML).toBe(product(40));
     await vi.advanceTimersByTimeAsync(5000);
     expect(shown()).toEqual(['layer1']);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [0, [[0, [0]]]],
+    [3, [[0, [0]], [70, [1]], [140, [2]], [210, [3]]]],
+    [30, [...Array.from({ length: 28 }, (_, n) => [70 * n, [n]]), [1960, [28, 29, 30]]]],
+  ])('%i layers: each timer with its steps in rising order', (layers, schedule) => {
+    expect(stepSchedule(layers).map((t) => [t.delay, t.steps])).toEqual(schedule);
   });
 
   it('a new rendering clears the steps of the one before', async () => {
@@ -207,6 +218,25 @@ describe('fetchProduct', () => {
     expect(localStorage.getItem(PlayerStorage.product)).toBeNull();
     expect(reloadSpy).not.toHaveBeenCalled();
     expect(bootSpy).not.toHaveBeenCalled();
+  });
+
+  it('a service that does not answer in time writes the time-out failure', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          }),
+      ),
+    );
+    new LoadingScreenView({}).LoadingScreen();
+    const done = fetchProduct('K1');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(statusSlot()!.textContent).toBe('dados do servidor');
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    expect(await done).toEqual({ kind: 'failed', failure: 'timeout' });
+    expect(statusSlot()!.textContent).toBe(FAILURE_STATUS_TEXT.timeout);
   });
 
   it('a failure while a kept product plays leaves the page as it is', async () => {

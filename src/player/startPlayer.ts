@@ -6,7 +6,8 @@ import { readItem, writeItem } from '../core/storage';
 import { bootProductScripts, setPlayerLayerSource } from './bootProductScripts';
 import { HEADING_CLASS, LoadingScreenView, PLAYER_HOST_ID } from './LoadingScreenView';
 import { pageControl } from './pageControl';
-import { applyPlayerStyle, cleanObjectHtml, fetchProduct } from './product';
+import { mark, PlayerMark } from './marks';
+import { applyPlayerStyle, cleanObjectHtml, fetchProduct, parsedProduct, playParsed } from './product';
 import { chooseRoad, readPlayerQuery, type Road } from './roads';
 import { OFFLINE_CONSOLE_LINE, OFFLINE_TEXT, REGISTERING_LINE } from './texts';
 
@@ -58,9 +59,12 @@ function productionRoad(key: string | undefined): void {
   const kept = readItem(PlayerStorage.product);
   showLoadingScreen();
   if (kept !== undefined) {
+    // Unpacked and parsed while the screen shows, so that it is in place as the wait ends.
+    let parsed: HTMLElement | undefined;
+    const prepare = () => (parsed ??= parsedProduct(cleanObjectHtml(productScrambler.Defresh(kept))));
+    setTimeout(prepare, 0);
     setTimeout(() => {
-      domHelper.set('#' + PLAYER_HOST_ID, cleanObjectHtml(productScrambler.Defresh(kept)));
-      bootProductScripts();
+      playParsed(prepare());
       void fetchProduct(deviceKey);
     }, CACHED_ROAD_DELAY_MS);
     return;
@@ -85,6 +89,7 @@ const ROADS: Record<Road, (key: string | undefined) => void> = {
 export function startPlayer(_value: string): void {
   if (started) return;
   started = true;
+  mark(PlayerMark.start);
   setTimeout(() => {
     const { mode, key } = readPlayerQuery(window.location.href);
     ROADS[chooseRoad(mode)](key);

@@ -12,9 +12,9 @@ export const OFFLINE_TEXT = 'Sem conexão com a internet';
 
 /** Short failure texts for the status slot, by what went wrong. */
 export const FAILURE_STATUS_TEXT = {
-  refused: 'produto indisponível',
-  transfer: 'falha de conexão',
-  'not-json': 'resposta inválida',
-  timeout: 'servidor sem resposta',
+  refused: 'falhou: produto indisponível',
+  transfer: 'falhou: sem conexão com o servidor',
+  'not-json': 'falhou: resposta inválida do servidor',
+  timeout: 'falhou: o servidor não respondeu',
 } as const;
 export type ProductFailure = keyof typeof FAILURE_STATUS_TEXT;

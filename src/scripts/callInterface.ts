@@ -91,7 +91,8 @@ export const NETWORK_STATES = {
 
 export const SELECTOR_OBJECT = 'selector';
 export const SelectorCall = {
-  /** (): the private-network settings of the chosen entry, or null. */
+  /** (): the private-network settings of the chosen entry (mode, crossIp, serverIp, port, udp,
+   * address, proxyPort, payload, openKey, dns1, dns2, sni), or null. */
   getPN: 'getPN',
   /** (): the name of the chosen entry, or null. */
   getName: 'getName',

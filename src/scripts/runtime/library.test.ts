@@ -179,10 +179,10 @@ describe('private network', () => {
     w[HOST_BRIDGE] = { status: () => 'connected', start, stop: vi.fn() };
     localStorage.setItem(CHOSEN_ENTRY_KEY, '00000001');
     expect(w.selector.getName()).toBe('Servidor BR');
-    expect(w.selector.getPN()).toMatchObject({ ip: '10.0.0.1', port: '22', sni: 'a.example', payload: '' });
+    expect(w.selector.getPN()).toMatchObject({ serverIp: '10.0.0.1', port: '22', sni: 'a.example', payload: '', mode: '' });
     w.coreNetwork.registerAccess('ana', 's3gredo');
     expect(w.coreNetwork.start()).toBe(true);
-    expect(JSON.parse((start.mock.calls[0] as unknown as [string])[0])).toMatchObject({ ip: '10.0.0.1', login: 'ana', password: 's3gredo' });
+    expect(JSON.parse((start.mock.calls[0] as unknown as [string])[0])).toMatchObject({ serverIp: '10.0.0.1', login: 'ana', password: 's3gredo' });
     expect(w.coreNetwork.status()).toBe('connected');
     for (let i = 0; i < localStorage.length; i++) expect(localStorage.getItem(localStorage.key(i)!)).not.toContain('s3gredo');
   });

@@ -120,6 +120,7 @@ function dialog(title: unknown, text: unknown, icon: unknown, buttons: DialogBut
     borderRadius: '16px',
     padding: '22px 20px 16px',
     width: 'min(86vw, 340px)',
+    boxSizing: 'border-box',
     textAlign: 'center',
     font: '15px/1.4 sans-serif',
     boxShadow: '0 10px 30px rgba(0,0,0,0.35)',

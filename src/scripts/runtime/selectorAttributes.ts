@@ -1,39 +1,39 @@
-// Attributes of the selector databases that the player reads: the cover list
-// (names, descriptions, row looks, groups) and the private-network settings
-// that scripts ask for. The databases are written by the selector manager.
+import {
+  ENTRY_FIELDS,
+  EntryAttr,
+  GroupAttr,
+  NO_GROUP,
+  SCRAMBLED_ENTRY_FIELDS,
+  SELECTOR_DATABASE_CLASS,
+  SELECTOR_ID_PREFIX,
+  SELECTOR_ITEM_CLASS,
+} from '../../core/selectorFormat';
 
-export const SELECTOR_DATABASE_PREFIX = 'SelectorManager';
-export const SELECTOR_ITEM_CLASS = 'SelectorManager';
+// What the player reads of the selector databases: the cover list's names,
+// descriptions, row looks and groups, and the private-network settings that
+// scripts ask for.
+
+export { SELECTOR_DATABASE_CLASS, SELECTOR_ITEM_CLASS };
+export const SELECTOR_DATABASE_PREFIX = SELECTOR_ID_PREFIX;
 
 export const SelectorAttr = {
-  uid: 'kestrova-selectoruid',
-  name: 'kestrova-selectorname',
-  description: 'kestrova-selectordescription',
-  color: 'kestrova-selectorcolor',
-  descriptionColor: 'kestrova-selectorcolordescription',
-  background: 'kestrova-selectorbackground',
-  borderRadius: 'kestrova-selectorborderradius',
-  group: 'kestrova-pngroup',
-  groupUid: 'kestrova-groupuid',
+  uid: EntryAttr.uid,
+  name: EntryAttr.name,
+  description: EntryAttr.description,
+  color: EntryAttr.color,
+  descriptionColor: EntryAttr.descriptionColor,
+  background: EntryAttr.background,
+  borderRadius: EntryAttr.borderRadius,
+  group: EntryAttr.group,
+  groupUid: GroupAttr.uid,
 } as const;
 
-/** The private-network settings of an entry, by the key scripts read them under. */
-export const NETWORK_SETTINGS: readonly { key: string; attribute: string; scrambled: boolean }[] = [
-  { key: 'mode', attribute: 'kestrova-pnmode', scrambled: false },
-  { key: 'crossIp', attribute: 'kestrova-pncrossip', scrambled: false },
-  { key: 'ip', attribute: 'kestrova-pnip', scrambled: true },
-  { key: 'port', attribute: 'kestrova-pnport', scrambled: false },
-  { key: 'udp', attribute: 'kestrova-pnudp', scrambled: false },
-  { key: 'address', attribute: 'kestrova-pnaddress', scrambled: false },
-  { key: 'proxyPort', attribute: 'kestrova-pnproxyport', scrambled: false },
-  { key: 'payload', attribute: 'kestrova-pnpayload', scrambled: true },
-  { key: 'openKey', attribute: 'kestrova-pnopenkey', scrambled: false },
-  { key: 'dns1', attribute: 'kestrova-pndns1', scrambled: false },
-  { key: 'dns2', attribute: 'kestrova-pndns2', scrambled: false },
-  { key: 'sni', attribute: 'kestrova-pnsni', scrambled: true },
-];
+/** An entry's private-network settings (from its mode on), by the key scripts read them under. */
+export const NETWORK_SETTINGS: readonly { key: string; attribute: string; scrambled: boolean }[] = ENTRY_FIELDS.slice(
+  ENTRY_FIELDS.indexOf('mode'),
+).map((key) => ({ key, attribute: EntryAttr[key], scrambled: SCRAMBLED_ENTRY_FIELDS.includes(key) }));
 
 /** The "kestrova-pngroup" values that mean "in no group". */
 export function isUngrouped(group: string | null): boolean {
-  return group === null || group === '' || group === '0';
+  return group === null || group === '' || group === NO_GROUP;
 }
