@@ -92,32 +92,41 @@ const ROW_LOOK: readonly [string, string][] = [
   ['border-radius', SelectorAttr.borderRadius],
 ];
 
+let rowShape: HTMLElement | undefined;
+
+/** The shape every row is cloned from: the name's text, a line break and the description. */
+function shape(): HTMLElement {
+  if (!rowShape) {
+    rowShape = document.createElement('div');
+    rowShape.setAttribute('role', 'button');
+    const desc = document.createElement('div');
+    desc.className = DESCRIPTION_CLASS;
+    rowShape.append(document.createTextNode(''), document.createElement('br'), desc);
+  }
+  return rowShape;
+}
+
 /** One row of the list for one child of the database. */
 export function buildCoverRow(child: Element, index: number): HTMLElement {
-  const row = document.createElement('div');
+  const row = shape().cloneNode(true) as HTMLElement;
+  const [nameText, , desc] = Array.from(row.childNodes) as [Text, HTMLElement, HTMLElement];
   row.id = ROW_MARKER + index;
+  desc.id = ROW_MARKER + index + '_d';
   const groupUid = child.getAttribute(SelectorAttr.groupUid);
   const isGroup = groupUid !== null;
-  const name = child.getAttribute(SelectorAttr.name) ?? '';
-  const description = child.getAttribute(SelectorAttr.description) ?? '';
-  const marks: [string, string] = isGroup ? [ROW_GROUP_ATTRIBUTE, groupUid] : [ROW_UID_ATTRIBUTE, child.getAttribute(SelectorAttr.uid) ?? ''];
-  row.setAttribute(marks[0], marks[1]);
-  row.setAttribute('role', 'button');
+  const [markName, markValue] = isGroup ? [ROW_GROUP_ATTRIBUTE, groupUid] : [ROW_UID_ATTRIBUTE, child.getAttribute(SelectorAttr.uid) ?? ''];
+  row.setAttribute(markName, markValue);
+  desc.setAttribute(markName, markValue);
   // Each look attribute as one style property: a value the property cannot take is dropped.
   for (const [property, attribute] of ROW_LOOK) {
     const value = child.getAttribute(attribute);
     if (value) row.style.setProperty(property, value);
   }
   if (!isGroup && !isUngrouped(child.getAttribute(SelectorAttr.group))) row.style.display = 'none';
-  row.append(document.createTextNode((isGroup ? GROUP_PREFIX : '') + name), document.createElement('br'));
-  const desc = document.createElement('div');
-  desc.className = DESCRIPTION_CLASS;
-  desc.id = ROW_MARKER + index + '_d';
-  desc.setAttribute(marks[0], marks[1]);
-  desc.textContent = description;
+  nameText.data = (isGroup ? GROUP_PREFIX : '') + (child.getAttribute(SelectorAttr.name) ?? '');
+  desc.textContent = child.getAttribute(SelectorAttr.description) ?? '';
   const descColor = child.getAttribute(SelectorAttr.descriptionColor);
   if (descColor) desc.style.color = descColor;
-  row.appendChild(desc);
   return row;
 }
 
