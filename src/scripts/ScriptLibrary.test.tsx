@@ -8,7 +8,7 @@ import { closeWorkspacePanels } from '../workspace/layers';
 import type { ScriptEditorOptions } from './editorContract';
 import { loadScriptEditor } from './editorLoader';
 import { MAIN_SCRIPT_NAME, createScript, readScriptText, scriptEntryId, writeScriptText } from './library';
-import { ScriptLibrary, openScriptLibrary, refreshScriptList, selectScript, storeScriptText } from './ScriptLibrary';
+import { ScriptLibrary, openScriptLibrary, refreshScriptList, selectScript } from './ScriptLibrary';
 import {
   DELETED_TITLE,
   EDITOR_FAILED_TEXT,
@@ -30,13 +30,19 @@ vi.mock('../workspace/layers', async (importOriginal) => ({
 }));
 vi.mock('./editorLoader', () => ({ loadScriptEditor: vi.fn() }));
 
-/** A stand-in editor: keeps its text and reports typing like the real one. */
+/** A stand-in editor: keeps its text and reports typing like the real one, which refuses a new text while it reports. */
 const fakeEditor = {
   text: '',
+  reporting: false,
   options: undefined as ScriptEditorOptions | undefined,
   type(text: string) {
     this.text = text;
-    this.options!.onChange(text);
+    this.reporting = true;
+    try {
+      this.options!.onChange(text);
+    } finally {
+      this.reporting = false;
+    }
   },
 };
 
@@ -71,7 +77,10 @@ beforeEach(() => {
         fakeEditor.options = options;
         fakeEditor.text = options.text;
         return {
-          setText: (t: string) => void (fakeEditor.text = t),
+          setText: (t: string) => {
+            if (fakeEditor.reporting) throw new Error('the editor is still applying a change');
+            fakeEditor.text = t;
+          },
           getText: () => fakeEditor.text,
           destroy: () => {},
         };
@@ -155,7 +164,7 @@ describe('editing', () => {
     writeScriptText(MAIN_SCRIPT_NAME, 'principal()');
     act(() => selectScript('abc.kvo'));
     document.getElementById(scriptEntryId('abc.kvo'))!.remove();
-    act(() => storeScriptText('perdido?'));
+    await act(async () => fakeEditor.type('perdido?'));
     expect(currentName()).toBe(MAIN_SCRIPT_NAME);
     expect(fakeEditor.text).toBe('principal()');
     expect(readScriptText(MAIN_SCRIPT_NAME)).toBe('principal()');

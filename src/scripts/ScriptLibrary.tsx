@@ -130,8 +130,11 @@ export function ScriptLibrary() {
     (text: string) => {
       textRef.current = text;
       if (writeScriptText(currentRef.current, text)) return;
-      // The entry went away with the content it lived in: back to the main script.
-      if (ensureLibrary().ok) makeCurrent(MAIN_SCRIPT_NAME);
+      // The entry went away with the content it lived in: back to the main script,
+      // once the editor has finished the change it is reporting.
+      queueMicrotask(() => {
+        if (ensureLibrary().ok) makeCurrent(MAIN_SCRIPT_NAME);
+      });
     },
     [makeCurrent],
   );
