@@ -267,6 +267,8 @@ test.describe('on a phone', () => {
     const docs = page.getByRole('dialog', { name: 'Documentação dos scripts' });
     await expect(docs).toBeVisible();
     await page.screenshot({ path: info.outputPath('docs.png') });
+    await docs.locator('.codeExample').nth(10).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: info.outputPath('docs-example.png') });
     await docs.locator('.KestrovaCloseModal').tap();
     await expect(docs).toBeHidden();
     await page.locator('.KestrovaScriptMain .KestrovaCloseModal').tap();
