@@ -34,7 +34,7 @@ let reloadSpy: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
-  bootSpy = vi.spyOn(boot, 'bootProductScripts');
+  bootSpy = vi.spyOn(boot, 'bootProductScripts').mockImplementation(() => {});
   reloadSpy = vi.spyOn(pageControl, 'reload').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});

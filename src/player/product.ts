@@ -14,17 +14,17 @@ import { FAILURE_STATUS_TEXT, PRODUCT_BADGE_LABEL, STATUS_REQUESTING, type Produ
 // Download of the product by device key, its copy in local storage, and the
 // layer-by-layer rendering behind the loading screen.
 
-export const LAYER_TEXT = 'kestrovalayer';
-export const STATUS_DELAY_MS = 20;
-export const STORE_DELAY_MS = 1;
+const LAYER_TEXT = 'kestrovalayer';
+const STATUS_DELAY_MS = 20;
+const STORE_DELAY_MS = 1;
 export const RENDER_DELAY_MS = 260;
-export const STEP_MS = 70;
+const STEP_MS = 70;
 /** The last step with a delay of its own; every later step follows it at once. */
-export const LAST_TIMED_STEP = 28;
+const LAST_TIMED_STEP = 28;
 /** The counter: the loading screen's status slot. */
-export const COUNTER_CLASS = STATUS_SLOT_CLASS;
-export const COUNTER_SUFFIX = ' layouts';
-export const PROGRESSIVE_COPY_ID = 'kestrovaProgressiveCopy';
+const COUNTER_CLASS = STATUS_SLOT_CLASS;
+const COUNTER_SUFFIX = ' layouts';
+const PROGRESSIVE_COPY_ID = 'kestrovaProgressiveCopy';
 
 /** Marks a layer of the progressive copy that its step has shown; the copy's other layers wait hidden. */
 const SHOWN_CLASS = 'kestrovaShown';
@@ -37,7 +37,7 @@ const passwordField = (quote: string) =>
   `<div class="kestrovaPasswordHolder"><input type="password" autocomplete="off" id=${quote}privateid`;
 
 /** Editor-only markup and its played form, applied in this order. */
-export const CLEANING: ReadonlyArray<readonly [search: string, replacement: string]> = [
+const CLEANING: ReadonlyArray<readonly [search: string, replacement: string]> = [
   // The insertion's own form of a password object, its id in single quotes.
   [`<div id='privateid`, passwordField(`'`)],
   // The document's serialised form, as saved.
@@ -89,7 +89,7 @@ export function parsedProduct(markup: string, id?: string): HTMLElement {
   return holder;
 }
 
-export const counterText = (step: number, layers: number): string => `${step}/${layers}${COUNTER_SUFFIX}`;
+const counterText = (step: number, layers: number): string => `${step}/${layers}${COUNTER_SUFFIX}`;
 
 function setCounter(text: string): void {
   const counter = document.getElementsByClassName(COUNTER_CLASS)[0];
@@ -101,7 +101,7 @@ function host(): HTMLElement | undefined {
 }
 
 /** Puts the product into the host, in place of whatever it holds, and binds its scripts. */
-export function playProduct(markup: string): void {
+function playProduct(markup: string): void {
   playParsed(parsedProduct(markup));
 }
 
@@ -181,7 +181,7 @@ export function renderProductProgressively(markup: string, copy: HTMLElement = p
 }
 
 /** The copy the steps show layer by layer: the product parsed into the copy's division. */
-export const progressiveCopy = (markup: string): HTMLElement => parsedProduct(markup, PROGRESSIVE_COPY_ID);
+const progressiveCopy = (markup: string): HTMLElement => parsedProduct(markup, PROGRESSIVE_COPY_ID);
 
 /** What became of one product request. */
 export type FetchResult =
@@ -199,7 +199,7 @@ function failed(failure: ProductFailure): FetchResult {
 }
 
 /** The reply's product text, or the failure that the outcome stands for. */
-export function productOf(outcome: RequestOutcome): { data: string } | { failure: ProductFailure } {
+function productOf(outcome: RequestOutcome): { data: string } | { failure: ProductFailure } {
   if (!outcome.ok) return { failure: outcome.reason };
   const data = outcome.reply[Field.data];
   if (outcome.reply.Status !== Status.success || typeof data !== 'string') return { failure: 'refused' };

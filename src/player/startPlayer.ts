@@ -13,14 +13,14 @@ import { OFFLINE_CONSOLE_LINE, OFFLINE_TEXT, REGISTERING_LINE } from './texts';
 
 // The player's start: the road the address asks for, once per page load.
 
-export const START_DELAY_MS = 1;
-export const TEST_ROAD_DELAY_MS = 60;
-export const CACHED_ROAD_DELAY_MS = 1250;
+const START_DELAY_MS = 1;
+const TEST_ROAD_DELAY_MS = 60;
+const CACHED_ROAD_DELAY_MS = 1250;
 /** Marks the start-up script's element, so the packaged page can tell the player ran. */
-export const STARTUP_SCRIPT_ID = 'KestrovaPlayerStartup';
-export const STARTUP_SCRIPT = "document.documentElement.setAttribute('data-kestrova-player', 'production');";
+const STARTUP_SCRIPT_ID = 'KestrovaPlayerStartup';
+const STARTUP_SCRIPT = "document.documentElement.setAttribute('data-kestrova-player', 'production');";
 /** The package's own page for a player that cannot start: no player runs there, so nothing loops. */
-export const START_FAILED_ADDRESS = './player-unavailable.html';
+const START_FAILED_ADDRESS = './player-unavailable.html';
 
 /** The player's current layer; the run-time binding's selector lists open on it. */
 export let playerLayer = 1;
