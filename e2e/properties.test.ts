@@ -232,3 +232,40 @@ test('save and reopen keep the attributes, styles and content', async ({ page, r
   await expect(page.locator('.Device___-1702 #layer1')).toHaveAttribute('backgroundcolor', '#224466');
   await expect(page.locator('.Device___-1702 #layer1')).toHaveCSS('background-color', 'rgb(34, 68, 102)');
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+
+  test('both panels can be read and tapped at 360 by 740', async ({ page, request }, testInfo) => {
+    await signIn(page, await createAccount(request));
+    await createProject(page, 'Telefone');
+    await page.getByRole('button', { name: INSERT.input }).tap();
+    await page.getByRole('button', { name: INSERT.button }).tap();
+    const id = await objects(page).last().evaluate((el) => el.id);
+    await page.locator(`[id="${id}"]`).tap();
+    await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).tap();
+    await expect(editor(page)).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('editor-general.png') });
+    await editor(page).locator('.KestrovaObjectProps__heading[aria-expanded="false"]', { hasText: T.box }).tap();
+    await field(page, T.transparency).selectOption('medium');
+    await field(page, T.borderSize).tap();
+    await page.keyboard.type('3');
+    await expect(page.locator(`[id="${id}"]`)).toHaveCSS('border-top-width', '3px');
+    await page.screenshot({ path: testInfo.outputPath('editor-box.png') });
+    // Every control of the open sections can be reached above the preview strip.
+    const strip = (await page.locator('#cloneObject').boundingBox())!;
+    await field(page, T.width).scrollIntoViewIfNeeded();
+    const width = (await field(page, T.width).boundingBox())!;
+    expect(width.y + width.height).toBeLessThanOrEqual(strip.y);
+    await editor(page).getByRole('button', { name: T.close }).tap();
+    await expect(editor(page)).toBeHidden();
+
+    await page.getByRole('button', { name: 'Menu de layouts' }).tap();
+    await page.getByRole('menu', { name: 'Menu de layouts' }).getByRole('menuitem', { name: pt.LayerSettings }).tap();
+    await expect(layerPanel(page)).toBeVisible();
+    await layerPanel(page).getByLabel(pt.BackgroundColor).fill('#ffcc00');
+    await page.screenshot({ path: testInfo.outputPath('layer-settings.png') });
+    await layerPanel(page).getByRole('button', { name: T.close }).tap();
+    await expect(layerPanel(page)).toBeHidden();
+  });
+});
