@@ -134,7 +134,7 @@ test('an image shows only its rows; a text shows markup formatted and runs nothi
   expect(await page.locator(`[id="${text}"] img`).evaluate((el) => el.hasAttribute('onerror'))).toBe(false);
 });
 
-test('beside the wide panel, a tap on another object leaves the editor with the opened one', async ({ page, request }) => {
+test('beside the wide panel, a tap on another object leaves the editor with the opened one', async ({ page, request }, testInfo) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await signIn(page, await createAccount(request));
   await createProject(page, 'Ligado');
@@ -148,6 +148,7 @@ test('beside the wide panel, a tap on another object leaves the editor with the 
   await field(page, T.fontSize).fill('40');
   expect(await computed(page, first, 'font-size')).toBe('40px');
   expect(await page.locator(`[id="${second}"]`).evaluate((el) => el.outerHTML)).toBe(before);
+  await page.screenshot({ path: testInfo.outputPath('editor-wide.png') });
 });
 
 for (const [width, mobile] of [
