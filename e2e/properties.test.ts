@@ -261,6 +261,19 @@ test.describe('on a phone', () => {
     await editor(page).getByRole('button', { name: T.close }).tap();
     await expect(editor(page)).toBeHidden();
 
+    // The field kinds show their default picture once, at the right end.
+    for (const kind of ['input', 'select'] as const) {
+      if (kind === 'select') await page.getByRole('button', { name: 'Inserir lista de seleção' }).tap();
+      const field = objects(page).filter({ has: page.locator(`xpath=self::*[contains(@id, "${kind}id")]`) }).last();
+      await field.tap();
+      await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).tap();
+      await expect(editor(page).locator('.FileSend')).toBeVisible({ visible: kind === 'input' });
+      await expect(field).toHaveCSS('background-image', /^url\("data:image\/svg\+xml/);
+      await expect(field).toHaveCSS('background-repeat', 'no-repeat');
+      await editor(page).getByRole('button', { name: T.close }).tap();
+    }
+    await page.screenshot({ path: testInfo.outputPath('fields.png') });
+
     await page.getByRole('button', { name: 'Menu de layouts' }).tap();
     await page.getByRole('menu', { name: 'Menu de layouts' }).getByRole('menuitem', { name: pt.LayerSettings }).tap();
     await expect(layerPanel(page)).toBeVisible();
