@@ -196,6 +196,17 @@ describe('saveProject', () => {
     expect(hideLoading).toHaveBeenCalled();
     expect(showNotice).toHaveBeenCalledWith(NOTHING_TO_SAVE_TEXT, expect.any(String));
   });
+
+  it.each([
+    ['no token at all', () => localStorage.removeItem('ProjectToken')],
+    ['the cleared store', () => projectStore.clearDatabase()],
+  ])('with %s (a creation that failed) nothing is sent', async (_name, clear) => {
+    drawCanvas(layer(1, 'block') + HOLDER);
+    clear();
+    await saveProject();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(showNotice).toHaveBeenCalledWith(NOTHING_TO_SAVE_TEXT, expect.any(String));
+  });
 });
 
 describe('every outcome but success closes the overlay with a notice', () => {

@@ -134,7 +134,9 @@ export async function openProject(token: string): Promise<void> {
 /** Sends the canvas as the project's new content and build copy, with layer 1 shown. */
 export async function saveProject(): Promise<void> {
   const markup = readCanvasMarkup();
-  if (markup === '') {
+  const token = projectStore.getProjectToken();
+  // Without a token (a creation that failed) the content belongs to no stored project.
+  if (markup === '' || token === undefined || token === '' || token === 'null') {
     // No canvas (or an emptied one): sending it would wipe the stored project.
     fail(NOTHING_TO_SAVE_TEXT);
     return;
@@ -142,7 +144,7 @@ export async function saveProject(): Promise<void> {
   const content = normalisedContent(markup);
   const outcome = await postToService(
     request(Action.saveProject, {
-      [Field.project]: projectStore.getProjectToken(),
+      [Field.project]: token,
       [Field.content]: projectScrambler.Refresh(content),
       [Field.build]: productScrambler.Refresh(content),
       [Field.saveName]: (projectStore.getProjectName() ?? '').replace(/^\s+/, ''),
