@@ -225,8 +225,14 @@ describe('project menu items', () => {
     const picker = vi.spyOn(input, 'click').mockImplementation(() => {});
 
     toggle('project');
+    // The input sits inside its item.
+    expect(item(uiText.ProjectImport).contains(input)).toBe(true);
     fireEvent.click(item(uiText.ProjectImport));
     expect(picker).toHaveBeenCalledTimes(1);
+    expect(visibleMenus()).toEqual([]);
+    // The input's own click (the picker opening) does not run the item again.
+    picker.mockRestore();
+    fireEvent.click(input);
     expect(visibleMenus()).toEqual([]);
 
     const file = new File(['x'], 'project.kvp');

@@ -106,13 +106,15 @@ interface ItemProps {
   icon: ReactNode;
   label: string;
   onClick: () => void;
+  children?: ReactNode;
 }
 
-function Item({ icon, label, onClick }: ItemProps) {
+function Item({ icon, label, onClick, children }: ItemProps) {
   return (
     <MenuItem onClick={onClick}>
       <ListItemIcon>{icon}</ListItemIcon>
       <ListItemText>{label}</ListItemText>
+      {children}
     </MenuItem>
   );
 }
@@ -211,7 +213,18 @@ export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
       <MenuPaper label={PROJECT_MENU_TOGGLE_LABEL}>
         <Item icon={<SettingsIcon />} label={uiText.Settings} onClick={run(openAppSettings)} />
         {!marked && <Item icon={<FileDownloadIcon />} label={uiText.ProjectExport} onClick={run(exportProjectFile)} />}
-        {!marked && <Item icon={<FileUploadIcon />} label={uiText.ProjectImport} onClick={run(chooseImport)} />}
+        {!marked && (
+          <Item icon={<FileUploadIcon />} label={uiText.ProjectImport} onClick={run(chooseImport)}>
+            <input
+              type="file"
+              id={IMPORT_INPUT_ID}
+              style={{ display: HIDDEN_DISPLAY }}
+              // The item opens the picker; the input's own click must not reach the item again.
+              onClick={(event) => event.stopPropagation()}
+              onChange={imported}
+            />
+          </Item>
+        )}
         {!marked && (
           <Item icon={<FolderDeleteIcon />} label={uiText.DeleteProject} onClick={run(openDeleteProjectDialog)} />
         )}
@@ -221,12 +234,6 @@ export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
         <Item icon={<SaveIcon />} label={uiText.SaveProject} onClick={run(save)} />
         <Item icon={<RocketLaunchIcon />} label={uiText.BuildProject} onClick={run(openBuildScreen)} />
       </MenuPaper>
-      <input
-        type="file"
-        id={IMPORT_INPUT_ID}
-        style={{ display: HIDDEN_DISPLAY }}
-        onChange={imported}
-      />
       <DefaultLoadDialog open={defaultLoadOpen} onClose={() => setDefaultLoadOpen(false)} />
     </>
   );
