@@ -10,6 +10,7 @@ import StepLabel from '@mui/material/StepLabel';
 import Stepper from '@mui/material/Stepper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import { drawScreen, screens } from '../core/accountRoot';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
@@ -45,6 +46,7 @@ export const PREPARING_TEXT = 'Preparando seu sucesso...';
 export const REGISTER_FAILED_TEXT =
   'Não foi possível registrar o projeto no servidor. Volte para a sua conta e tente criar o projeto de novo.';
 export const REGISTER_FAILED_TITLE = '🚫';
+export const WIZARD_BACK_TEXT = 'Voltar para a conta';
 /** Length of a new project's token, in base-36 digits. */
 export const PROJECT_TOKEN_LENGTH = 20;
 
@@ -129,6 +131,15 @@ export function OnboardingStepper() {
   );
 }
 
+/** The way out of the creation, back to the account screen. */
+function WizardBack({ disabled = false }: { disabled?: boolean }) {
+  return (
+    <Button className="KestrovaWizard__Back" startIcon={<ArrowBackIcon />} disabled={disabled} onClick={() => drawScreen('AccountProjects')}>
+      {WIZARD_BACK_TEXT}
+    </Button>
+  );
+}
+
 /** The creation wizard: notices, the page frame and the introduction steps. */
 export function NewProjectWizard() {
   return (
@@ -136,6 +147,7 @@ export function NewProjectWizard() {
       <NoticeToast />
       <CoverHook />
       <div className={WIZARD_CONTENT_CLASS}>
+        <WizardBack />
         <OnboardingStepper />
       </div>
     </div>
@@ -160,6 +172,7 @@ export function NewProjectForm() {
       <NoticeToast />
       <CoverHook />
       <div className={`${WIZARD_CONTENT_CLASS} KestrovaWizard__Form`}>
+        <WizardBack disabled={busy} />
         <TextField id={PROJECT_NAME_FIELD_ID} label={uiText.ProjectName} fullWidth defaultValue=" " />
         <TextField id={ABOUT_FIELD_ID} label={uiText.ProjectAbout} margin="normal" fullWidth defaultValue=" " />
         <p className="KestrovaWizard__IconHeading">{uiText.MakeUploadImage}</p>
