@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { Action } from '../src/core/protocol';
 import { pt } from '../src/core/texts/pt';
 import { createAccount, notice, openLogin, resetSwitches, setSwitches, signIn, typeCredentials } from './support';
 
@@ -96,9 +97,9 @@ async function searchFor(page: Page, email: string) {
 
 test.describe('a client search that fails', () => {
   const cases: [string, Record<string, unknown>, string][] = [
-    ['a dropped connection', { drop: ['ClientSearch'] }, 'Falha de comunicação com o servidor.'],
-    ['a reply that is not JSON', { notJson: ['ClientSearch'] }, 'Resposta inválida do servidor.'],
-    ['an ended session', { forceStatus: { ClientSearch: 'InvalidSession' } }, 'A sua sessão não vale mais: entre de novo para buscar clientes.'],
+    ['a dropped connection', { drop: [Action.clientSearch] }, 'Falha de comunicação com o servidor.'],
+    ['a reply that is not JSON', { notJson: [Action.clientSearch] }, 'Resposta inválida do servidor.'],
+    ['an ended session', { forceStatus: { [Action.clientSearch]: 'InvalidSession' } }, 'A sua sessão não vale mais: entre de novo para buscar clientes.'],
   ];
   for (const [name, switches, text] of cases) {
     test(`${name} leaves the searching view with its notice`, async ({ page, request }) => {
@@ -151,6 +152,8 @@ for (const size of [
 
     test('the login box leaves the logo uncovered', async ({ page }) => {
       await openLogin(page);
+      // The logo rises to its place in a short transition.
+      await page.waitForTimeout(700);
       const logo = await box(page.locator('.React-Logo'));
       const login = await box(page.locator('.Kestrova___LoginBox'));
       expect(overlaps(logo, login)).toBe(false);
@@ -158,15 +161,18 @@ for (const size of [
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/login-${size.width}x${size.height}.png` });
     });
 
-    test('the header title stays clear of the account box', async ({ page, request }) => {
+    test('the header title stays clear of the fixed bar and of the account box', async ({ page, request }) => {
       await signIn(page, await createAccount(request));
       const title = page.locator('.Header-Logo__Title');
       await expect(title).toBeVisible();
       await page.waitForTimeout(800);
       const heading = await box(title);
+      const bar = await box(page.locator('.Projects__Title'));
       const account = await box(page.locator('.Kestrova___AccountProjects'));
-      expect(heading.y).toBeGreaterThanOrEqual(0);
+      expect(heading.y).toBeGreaterThanOrEqual(bar.y + bar.height);
       expect(overlaps(heading, account)).toBe(false);
+      const subtitle = page.locator('.Header-Logo__Subtitle');
+      if (await subtitle.isVisible()) expect(overlaps(await box(subtitle), account)).toBe(false);
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/account-${size.width}x${size.height}.png` });
     });
   });

@@ -211,6 +211,8 @@ export function requestSalesCount(): void {
 export function requestSalesAmount(): void {
   ask(Action.salesAmount, setSalesAmount, UTF8);
 }
+const REFUND_OUTLINE_SX = { color: '#e4ddff', borderColor: 'rgba(228, 221, 255, 0.6)' } as const;
+
 export const SEARCH_FAILED_TITLE = '🚫';
 export const SEARCH_SESSION_TEXT = 'A sua sessão não vale mais: entre de novo para buscar clientes.';
 export const SEARCH_DENIED_TEXT = 'A sua conta não tem acesso à busca de clientes.';
@@ -544,7 +546,8 @@ export function CheckInPanel({ checkIn }: { checkIn: CheckInController }) {
           <Bubble className="Kestrova__checkIn__centerBubble">
             <h3 className="Kestrova__checkIn__heading">Central de reembolsos</h3>
             <div className="Kestrova__checkIn__buttons">
-              <Button variant="outlined" onClick={searchClient}>
+              {/* Light on the dark bubble: the kit's blue outline reads too faintly there. */}
+              <Button variant="outlined" onClick={searchClient} sx={REFUND_OUTLINE_SX}>
                 Registrar Reembolso
               </Button>
               <Button variant="contained" color="warning" onClick={searchClient}>
