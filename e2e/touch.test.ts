@@ -190,3 +190,54 @@ test('objects whose ids are the page\'s own ids are duplicated and removed insid
   await expect(page.locator('.InsertToolbar')).toBeVisible();
   await expect(page.locator('input#importfile')).toBeAttached();
 });
+
+test('a crafted file: layers numbered in order, values with "-->" and "]>" kept through import, save and reopen', async ({ page, request }) => {
+  await signIn(page, await createAccount(request));
+  await createProject(page, 'Valores');
+  const crafted =
+    '<div id="layer2" class="kestrovalayer"><div id="asubmask2" class="droptarget">' +
+    '<div id="buttonidA" class="kestrovaab kestrovaenginebutton" draggable="true" objecttext="Próximo --&gt;" data-triggerclick="[&quot;Main.kvo]&gt;&quot;]">Próximo --&gt;</div>' +
+    '</div></div>' +
+    '<div id="layer1" class="kestrovalayer" style="display: none;"><div id="asubmask1" class="droptarget"><div id="textidB" class="kestrovaab" title="&lt;/style&gt;">B</div></div></div>' +
+    '<div id="KestrovaLibraryHolder" style="display: none;"></div>';
+  await menuItem(page, 'Menu do projeto', pt.ProjectImport);
+  await page.locator('#importfile').setInputFiles({
+    name: 'valores.kestrova',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(scriptScrambler.Refresh(productScrambler.Refresh(crafted)), 'utf8'),
+  });
+  await expect(notice(page)).toHaveText(pt.ProjectImportSuccess);
+  await expect(page.locator('.WorkspaceToolbar .AllLayers')).toHaveText('2');
+  // The first layer of the file is layer 1, shown, and takes the insertions.
+  await expect(page.locator('.Device___-1702 #layer1 #buttonidA')).toBeVisible();
+  await insertButton(page).tap();
+  await expect(page.locator('.Device___-1702 #asubmask1 > .kestrovaab')).toHaveCount(2);
+
+  const values = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector('.Device___-1702')!;
+      const a = canvas.querySelector('[id="buttonidA"]')!;
+      return [a.getAttribute('objecttext'), a.getAttribute('data-triggerclick'), canvas.querySelector('[id="textidB"]')?.getAttribute('title')];
+    });
+  const expected = ['Próximo -->', '["Main.kvo]>"]', '</style>'];
+  expect(await values()).toEqual(expected);
+  await save(page);
+  await menuItem(page, 'Menu do projeto', 'Sair do projeto');
+  await openFromPicker(page, 'Valores');
+  expect(await values()).toEqual(expected);
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+});
+
+test('a file larger than the service stores is refused with a notice that says why', async ({ page, request }) => {
+  await signIn(page, await createAccount(request));
+  await createProject(page, 'Grande');
+  await insertButton(page).tap();
+  const before = await page.locator('.Device___-1702').evaluate((el) => el.innerHTML);
+  await menuItem(page, 'Menu do projeto', pt.ProjectImport);
+  await page.locator('#importfile').setInputFiles({ name: 'grande.kestrova', mimeType: 'application/octet-stream', buffer: Buffer.alloc(8_000_001, 'x') });
+  await expect(notice(page)).toContainText('grande demais');
+  await expect(overlay(page)).toBeHidden();
+  // The import first selects layer 1 (shown); nothing else changes.
+  const after = await page.locator('.Device___-1702').evaluate((el) => el.innerHTML);
+  expect(after.replace(' style="display: block;"', '')).toBe(before.replace(' style="display: block;"', ''));
+});
