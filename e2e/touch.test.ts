@@ -188,7 +188,18 @@ test('objects whose ids are the page\'s own ids are duplicated and removed insid
   // The page itself is whole: its root, the toolbars and the import input.
   await expect(page.locator('body > #root .KestrovaWorkspace')).toBeAttached();
   await expect(page.locator('.InsertToolbar')).toBeVisible();
-  await expect(page.locator('input#importfile')).toBeAttached();
+  await expect(page.locator('.WorkspaceMenu input#importfile')).toBeAttached();
+  // The import item still opens the page's own input, not the object that carried its id.
+  await objects(page).first().evaluate((el) => (el.id = 'importfile'));
+  const chooser = page.waitForEvent('filechooser');
+  await menuItem(page, 'Menu do projeto', pt.ProjectImport);
+  await (await chooser).setFiles({
+    name: 'ids.kestrova',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(scriptScrambler.Refresh(productScrambler.Refresh(crafted)), 'utf8'),
+  });
+  await expect(objects(page)).toHaveCount(2);
+  await expect(objectMenu(page)).toBeHidden();
 });
 
 test('a crafted file: layers numbered in order, values with "-->" and "]>" kept through import, save and reopen', async ({ page, request }) => {

@@ -40,7 +40,12 @@ vi.mock('../core/accountRoot', async (importOriginal) => ({
 vi.mock('../build/projectIO', () => ({ saveProject: mocks.saveProject, openProject: vi.fn() }));
 vi.mock('./AppSettingsDialog', () => ({ openAppSettings: vi.fn(), AppSettingsDialog: () => null }));
 vi.mock('../account/ProjectPicker', () => ({ openDeleteProjectDialog: vi.fn(), DeleteProjectDialog: () => null }));
-vi.mock('./projectFile', () => ({ importProjectFile: mocks.importProjectFile, exportProjectFile: vi.fn(), IMPORT_INPUT_ID: 'importfile' }));
+vi.mock('./projectFile', async (importOriginal) => ({
+  importProjectFile: mocks.importProjectFile,
+  exportProjectFile: vi.fn(),
+  IMPORT_INPUT_ID: 'importfile',
+  findImportInput: (await importOriginal<typeof import('./projectFile')>()).findImportInput,
+}));
 
 const MENUS = {
   layer: LAYER_MENU_TOGGLE_LABEL,

@@ -56,7 +56,7 @@ import {
 export const ACCENT_COLOUR = '#7c5cff';
 export const DELETE_LAYER_COLOUR = 'indianred';
 export { IMPORT_INPUT_ID } from './projectFile';
-import { IMPORT_INPUT_ID } from './projectFile';
+import { IMPORT_INPUT_ID, findImportInput } from './projectFile';
 export const SAVE_LOADING_TEXT = 'Salvando alterações...';
 export const BACK_NOTICE_DELAY_MS = 200;
 export const BACK_NOTICE_TITLE = '👋';
@@ -180,7 +180,7 @@ export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
   const run = itemAction(onItem);
 
   const chooseImport = () => {
-    document.getElementById(IMPORT_INPUT_ID)?.click();
+    findImportInput()?.click();
     closeWorkspacePanels();
   };
 

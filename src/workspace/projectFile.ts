@@ -132,9 +132,18 @@ function readFileText(file: File): Promise<string> {
   });
 }
 
+/** The project menu's import input: the page's own, never a project object that carries its id. */
+export function findImportInput(): HTMLInputElement | undefined {
+  const canvas = canvasElement();
+  for (const input of Array.from(document.querySelectorAll('input[type="file"]'))) {
+    if (input instanceof HTMLInputElement && input.id === IMPORT_INPUT_ID && !canvas?.contains(input)) return input;
+  }
+  return undefined;
+}
+
 function clearImportInput(): void {
-  const input = document.getElementById(IMPORT_INPUT_ID);
-  if (input instanceof HTMLInputElement) input.value = '';
+  const input = findImportInput();
+  if (input) input.value = '';
 }
 
 /** Bumped by every import; a read that finishes after a newer import started is dropped. */
