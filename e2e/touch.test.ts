@@ -147,7 +147,7 @@ test('a notice sits above the insert bar, whose buttons still answer while it sh
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/workspace-notice.png` });
 });
 
-test('a fresh button shows: light text on its own colour, apart from the white layer', async ({ page, request }) => {
+test('a fresh button shows: readable text on its own colour, apart from the white layer', async ({ page, request }) => {
   await signIn(page, await createAccount(request));
   await createProject(page, 'Botao');
   await insertButton(page).tap();
@@ -157,7 +157,7 @@ test('a fresh button shows: light text on its own colour, apart from the white l
       const s = getComputedStyle(el);
       return { color: s.color, background: s.backgroundColor, radius: s.borderRadius, size: s.fontSize };
     });
-  expect(look).toEqual({ color: 'rgb(255, 255, 255)', background: 'rgb(106, 76, 240)', radius: '35px', size: '22px' });
+  expect(look).toEqual({ color: 'rgb(0, 0, 0)', background: 'rgb(33, 150, 243)', radius: '35px', size: '22px' });
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/workspace-button.png` });
 });
 

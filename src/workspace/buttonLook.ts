@@ -4,10 +4,10 @@
 // will compose it.
 
 export const BUTTON_LOOK = {
-  /** Text colour of a button. */
-  textColour: '#ffffff',
-  /** Background colour of a button. */
-  background: '#6a4cf0',
+  /** Text colour of a button: the editor's standard text colour. */
+  textColour: '#000000',
+  /** Background colour of a button: the editor's button colour. */
+  background: '#2196f3',
   /** Font size, in px. */
   fontSize: '22',
   /** Corner radius, in px. */
