@@ -12,7 +12,7 @@ import { SERVICE_PROJECT_ICON } from './pictures.ts';
 import { randomText } from './random.ts';
 
 /** Largest "Content" or "Build", in UTF-16 code units. */
-export const CONTENT_MAX_UNITS = 8_000_000;
+export const CONTENT_MAX_UNITS = Limits.projectContentUnits;
 /** Projects one account may hold. */
 export const PROJECTS_PER_ACCOUNT = 500;
 /**
