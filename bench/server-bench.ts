@@ -1,9 +1,12 @@
-// Round trip of saving and opening a ~2 MB project, and the sign-in rate, against
-// the service on an ephemeral port of 127.0.0.1 with a throw-away data file.
+// Round trip of saving and opening a ~2 MB project, the time request's latency
+// while 16 clients save such a project, and the sign-in rate, against the
+// service on an ephemeral port of 127.0.0.1 with a throw-away data file.
 //   node --import tsx bench/server-bench.ts
+import { fork } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
 import { productScrambler, projectScrambler } from '../src/core/scramblers.ts';
 import { buildApp } from '../server/app.ts';
@@ -12,16 +15,35 @@ const ROUND_TRIPS = 10;
 const SIGN_INS = 200;
 const SIGN_IN_SECONDS = 10;
 const CONCURRENCY = 8;
+const SAVING_CLIENTS = 16;
+const SAVES_PER_CLIENT = 4;
+const TIME_INTERVAL_MS = 10;
 const PASSWORD = 'bench password 1';
 
+// The service runs in a child process of its own, so that the clients' work here
+// does not hold up its event loop (nor its work the clients' clocks).
+if (process.argv[2] === '--serve') {
+  const dir = process.argv[3];
+  const app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: join(dir, 'dist') });
+  await app.kestrova.accounts.create({ email: 'bench@example.com', password: PASSWORD, name: 'Bench' });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  process.send!({ port: (app.server.address() as { port: number }).port });
+  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+} else {
+  await bench();
+}
+
+async function bench(): Promise<void> {
 const dir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
 mkdirSync(join(dir, 'dist'));
 writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html>');
-const app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: join(dir, 'dist') });
+const child = fork(fileURLToPath(import.meta.url), ['--serve', dir], { execArgv: ['--import', 'tsx'] });
 
 try {
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('message', (m) => resolve((m as { port: number }).port));
+    child.once('exit', () => reject(new Error('the service did not start')));
+  });
   const endpoint = `http://127.0.0.1:${port}${ServicePath.endpoint}`;
   const call = async (body: Record<string, unknown>) => {
     const res = await fetch(endpoint, { method: 'POST', headers: { 'Content-type': 'application/json; charset=UTF-8' }, body: JSON.stringify(body) });
@@ -30,7 +52,6 @@ try {
   const signIn = () =>
     call({ Action: Action.signIn, SecureProtocolLogin: 'bench@example.com', SecureProtocolPassword: PASSWORD, SessionMatch: 'b' });
 
-  await app.kestrova.accounts.create({ email: 'bench@example.com', password: PASSWORD, name: 'Bench' });
   const session = (await signIn())[Field.rsa] as string;
   await call({ Action: Action.registerProject, Session: session, ProjectName: 'Bench', Token: 'bench1', Icon: 'i.png' });
 
@@ -51,13 +72,60 @@ try {
     const saved = await call({ Action: Action.saveProject, Session: session, Project: 'bench1', Content: content, Build: build, Name: 'Bench', Icon: 'i.png' });
     const opened = await call({ Action: Action.openProject, Session: session, Project: 'bench1' });
     times.push(performance.now() - start);
-    if (saved.Status !== Status.success || opened[Field.data] !== content) throw new Error('save and open did not round-trip');
+    if (saved.Status !== Status.success || opened[Field.data] !== content) throw new Error(`save and open did not round-trip: ${String(saved.Status)} ${String(opened.Status)}`);
   }
   times.sort((a, b) => a - b);
   const mean = times.reduce((a, b) => a + b, 0) / times.length;
   console.log(
     `save + open of a ${(markup.length / 1e6).toFixed(2)}M-character project (${ROUND_TRIPS} runs): ` +
       `median ${times[times.length >> 1].toFixed(1)} ms, mean ${mean.toFixed(1)} ms, best ${times[0].toFixed(1)} ms`,
+  );
+
+  // Time requests, one every few milliseconds, while every client saves its own project again and again.
+  const sessions = await Promise.all(
+    Array.from({ length: SAVING_CLIENTS }, async (_, i) => {
+      const token = `load${i}`;
+      await call({ Action: Action.registerProject, Session: session, ProjectName: `Load ${i}`, Token: token, Icon: 'i.png' });
+      return token;
+    }),
+  );
+  const saveBody = (token: string) =>
+    JSON.stringify({ Action: Action.saveProject, Session: session, Project: token, Content: content, Build: build, Name: 'Load', Icon: 'i.png' });
+  const waits: number[] = [];
+  let saving = true;
+  // Open loop: a new time request every few milliseconds, whether or not the last one is answered.
+  const timeRequest = async () => {
+    const start = performance.now();
+    const res = await fetch(`http://127.0.0.1:${port}${ServicePath.time}`);
+    if (((await res.json()) as { Status?: string }).Status !== Status.success) throw new Error('time request failed');
+    waits.push(performance.now() - start);
+  };
+  const pending: Promise<void>[] = [];
+  const timeLoop = (async () => {
+    while (saving) {
+      pending.push(timeRequest());
+      await new Promise((r) => setTimeout(r, TIME_INTERVAL_MS));
+    }
+    await Promise.all(pending);
+  })();
+  const loadStart = performance.now();
+  await Promise.all(
+    sessions.map(async (token) => {
+      const body = saveBody(token);
+      for (let k = 0; k < SAVES_PER_CLIENT; k++) {
+        const res = await fetch(endpoint, { method: 'POST', headers: { 'Content-type': 'application/json; charset=UTF-8' }, body });
+        if (((await res.json()) as { Status?: string }).Status !== Status.success) throw new Error('save under load failed');
+      }
+    }),
+  );
+  const loadSeconds = (performance.now() - loadStart) / 1000;
+  saving = false;
+  await timeLoop;
+  waits.sort((a, b) => a - b);
+  const at = (q: number) => waits[Math.min(waits.length - 1, Math.floor(q * waits.length))].toFixed(1);
+  console.log(
+    `time request while ${SAVING_CLIENTS} clients save ${SAVES_PER_CLIENT} times each (${loadSeconds.toFixed(2)} s, ${waits.length} requests): ` +
+      `p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, worst ${waits[waits.length - 1].toFixed(1)} ms`,
   );
 
   let done = 0;
@@ -74,6 +142,8 @@ try {
   const seconds = (performance.now() - started) / 1000;
   console.log(`sign-in: ${done} in ${seconds.toFixed(2)} s with ${CONCURRENCY} at a time = ${(done / seconds).toFixed(1)} per second`);
 } finally {
-  await app.close();
+  child.disconnect();
+  await new Promise((r) => child.once('exit', r));
   rmSync(dir, { recursive: true, force: true });
+}
 }
