@@ -1,15 +1,17 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ServicePath, Status } from '../src/core/protocol.ts';
 import { Accounts, type HashCost } from './accounts.ts';
+import { BodyDecoder } from './bodyDecoder.ts';
 import { registerBuildService } from './build.ts';
 import { CheckIn } from './checkin.ts';
 import { type DB, openDatabase } from './db.ts';
 import { registerEndpoint } from './endpoint.ts';
-import { sendJson } from './http.ts';
+import { answerClientError, sendJson } from './http.ts';
 import { Images, registerImageHost } from './images.ts';
 import { registerPages } from './pages.ts';
 import { DEFAULT_SESSION_HOURS } from './settings.ts';
 import { Projects } from './projects.ts';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimits, type SignInLimitSettings } from './signInLimits.ts';
 import { registerTestRoutes, Switches } from './switches.ts';
 import { registerTimeService } from './time.ts';
 
@@ -28,6 +30,8 @@ export interface AppOptions {
   now?: () => number;
   /** Password hash cost (tests lower it). */
   hashCost?: HashCost;
+  /** Failed sign-ins allowed per account and per client address. */
+  signInLimits?: SignInLimitSettings;
   logger?: boolean;
 }
 
@@ -38,6 +42,7 @@ export interface Service {
   images: Images;
   checkIn: CheckIn;
   switches: Switches;
+  signInLimits: SignInLimits;
 }
 
 declare module 'fastify' {
@@ -59,12 +64,17 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     images: new Images(db, now),
     checkIn: new CheckIn(db),
     switches: new Switches(opts.testSwitches ?? false),
+    signInLimits: new SignInLimits(db, now, opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
   };
+  const decoder = new BodyDecoder();
 
   // Warnings and errors only: request lines would carry device keys and nothing useful.
-  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false });
+  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, clientErrorHandler: answerClientError });
   app.decorate('kestrova', service);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await decoder.close();
+    db.close();
+  });
 
   // Every body reaches the handlers as bytes, whatever its content type; they parse it as JSON.
   app.removeAllContentTypeParsers();
@@ -94,7 +104,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   });
   app.setNotFoundHandler((_req, reply) => sendJson(reply, { Status: Status.notFound }, 404));
 
-  registerEndpoint(app, service, opts.endpointBodyLimit ?? DEFAULT_ENDPOINT_BODY_LIMIT);
+  registerEndpoint(app, service, opts.endpointBodyLimit ?? DEFAULT_ENDPOINT_BODY_LIMIT, decoder);
   registerBuildService(app, { ...service, distDir: opts.distDir, now });
   registerTimeService(app, service.switches);
   registerImageHost(app, service.images);

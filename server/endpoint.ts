@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Action, Field, Limits, ServicePath, Status } from '../src/core/protocol.ts';
-import { type Account, type Accounts, EMAIL_MAX, isProfileName, PASSWORD_MAX } from './accounts.ts';
+import { type Account, type Accounts, EMAIL_MAX, isProfileName, normaliseEmail, PASSWORD_MAX } from './accounts.ts';
 import { type CheckIn, COUNTER_ACTIONS, type CounterAction } from './checkin.ts';
-import { checkTexts, parseJsonObject, sendJson } from './http.ts';
+import type { BodyDecoder } from './bodyDecoder.ts';
+import { checkTexts, sendJson } from './http.ts';
 import { decodeImage, type Images, isImageId } from './images.ts';
 import { DEFAULT_AVATAR } from './pictures.ts';
 import {
@@ -15,6 +16,7 @@ import {
   type Projects,
   type UpdateOutcome,
 } from './projects.ts';
+import type { SignInLimits } from './signInLimits.ts';
 import type { Switches } from './switches.ts';
 
 export interface EndpointContext {
@@ -23,9 +25,20 @@ export interface EndpointContext {
   images: Images;
   checkIn: CheckIn;
   switches: Switches;
+  signInLimits: SignInLimits;
 }
 
-type Reply = Record<string, unknown> & { Status: string };
+/** The HTTP status of a reply other than the usual one; JSON.stringify leaves symbol keys out. */
+const HTTP_CODE = Symbol('HTTP status');
+/** Seconds to name in a Retry-After header. */
+const RETRY_AFTER = Symbol('Retry-After');
+
+/** Who sent the request. */
+interface Client {
+  address: string;
+}
+
+type Reply = Record<string | symbol, unknown> & { Status: string };
 type Fields = Record<string, string>;
 
 interface ActionSpec {
@@ -37,7 +50,7 @@ interface ActionSpec {
   fields: Record<string, number>;
   /** The one status of every refusal, where the page tests only one. */
   refusal?: string;
-  run(f: Fields, account: Account): Reply | Promise<Reply>;
+  run(f: Fields, account: Account, client: Client): Reply | Promise<Reply>;
 }
 
 const SESSION_MAX = 128;
@@ -54,7 +67,7 @@ const updated = (outcome: UpdateOutcome): Reply =>
 const nameAndIcon = (name: string, icon: string): boolean => isProjectName(canonicalName(name)) && isProjectIcon(icon);
 
 function actionTable(ctx: EndpointContext): Record<string, ActionSpec> {
-  const { accounts, projects, images, checkIn, switches } = ctx;
+  const { accounts, projects, images, checkIn, switches, signInLimits } = ctx;
   const projectId = (account: Account, token: string) => (isToken(token) ? projects.idOf(account.id, token) : undefined);
 
   const table: Record<string, ActionSpec> = {
@@ -62,9 +75,14 @@ function actionTable(ctx: EndpointContext): Record<string, ActionSpec> {
       session: false,
       // Room above the account rules, so that whatever a user can type is refused as credentials.
       fields: { [Field.login]: 4 * EMAIL_MAX, [Field.password]: 4 * PASSWORD_MAX, [Field.sessionMatch]: SHORT },
-      async run(f) {
+      async run(f, _account, client) {
+        // The same refusal as wrong credentials, so a limited e-mail tells nothing about its account.
+        const limit = signInLimits.begin(normaliseEmail(f[Field.login]), client.address);
+        if (limit.kind === 'limited')
+          return { Status: Status.refused, [HTTP_CODE]: 429, [RETRY_AFTER]: limit.retryAfterSeconds };
         const result = await accounts.checkCredentials(f[Field.login], f[Field.password]);
         if (result.kind === 'refused') return { Status: Status.refused };
+        limit.attempt.succeeded();
         if (result.kind === 'testPhase') return { Status: Status.testPhase };
         if (switches.beta) return { Status: Status.beta };
         const a = result.account;
@@ -222,10 +240,10 @@ function actionTable(ctx: EndpointContext): Record<string, ActionSpec> {
 }
 
 /** POST /api/endpoint: one JSON request naming its "Action"; every reply is JSON with "Status". */
-export function registerEndpoint(app: FastifyInstance, ctx: EndpointContext, bodyLimit: number): void {
+export function registerEndpoint(app: FastifyInstance, ctx: EndpointContext, bodyLimit: number, decoder: BodyDecoder): void {
   const table = actionTable(ctx);
 
-  async function handle(req: Record<string, unknown> | undefined): Promise<Reply> {
+  async function handle(req: Record<string, unknown> | undefined, client: Client): Promise<Reply> {
     if (!req || typeof req[Field.action] !== 'string') return bad;
     const spec = Object.hasOwn(table, req[Field.action] as string) ? table[req[Field.action] as string] : undefined;
     if (!spec) return { Status: Status.unknownAction };
@@ -239,14 +257,16 @@ export function registerEndpoint(app: FastifyInstance, ctx: EndpointContext, bod
       if (!account) return refuse(Status.invalidSession);
       if (spec.rank !== undefined && account.rank < spec.rank) return refuse(Status.forbidden);
     }
-    const reply = await spec.run(fields, account!);
+    const reply = await spec.run(fields, account!, client);
     return reply.Status === Status.success || !spec.refusal ? reply : refuse(reply.Status);
   }
 
   app.post(ServicePath.endpoint, { bodyLimit }, async (request, reply) => {
-    const parsed = parseJsonObject(request.body);
+    const parsed = await decoder.parse(request.body);
     const key = typeof parsed?.[Field.action] === 'string' ? (parsed[Field.action] as string) : '';
     if (await ctx.switches.intercept(key, reply)) return reply;
-    return sendJson(reply, await handle(parsed), parsed ? 200 : 400);
+    const answer = await handle(parsed, { address: request.ip });
+    if (answer[RETRY_AFTER] !== undefined) reply.header('retry-after', String(answer[RETRY_AFTER]));
+    return sendJson(reply, answer, (answer[HTTP_CODE] as number | undefined) ?? (parsed ? 200 : 400));
   });
 }
