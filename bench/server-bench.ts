@@ -5,6 +5,7 @@
 import { fork } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
@@ -28,6 +29,17 @@ if (process.argv[2] === '--serve') {
   await app.kestrova.accounts.create({ email: 'bench@example.com', password: PASSWORD, name: 'Bench' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   process.send!({ port: (app.server.address() as { port: number }).port });
+  // How long the service's event loop was held up, asked for around the load.
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  process.on('message', (m) => {
+    if (m === 'delay-start') {
+      delay.reset();
+      delay.enable();
+    } else if (m === 'delay-stop') {
+      delay.disable();
+      process.send!({ p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 });
+    }
+  });
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 } else {
   await bench();
@@ -37,7 +49,9 @@ async function bench(): Promise<void> {
 const dir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
 mkdirSync(join(dir, 'dist'));
 writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html>');
-const child = fork(fileURLToPath(import.meta.url), ['--serve', dir], { execArgv: ['--import', 'tsx'] });
+const child = fork(fileURLToPath(import.meta.url), ['--serve', dir], {
+  execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [])],
+});
 
 try {
   const port = await new Promise<number>((resolve, reject) => {
@@ -89,8 +103,9 @@ try {
       return token;
     }),
   );
+  // Encoded once per client, so that the clients' own work stays small beside the service's.
   const saveBody = (token: string) =>
-    JSON.stringify({ Action: Action.saveProject, Session: session, Project: token, Content: content, Build: build, Name: 'Load', Icon: 'i.png' });
+    new TextEncoder().encode(JSON.stringify({ Action: Action.saveProject, Session: session, Project: token, Content: content, Build: build, Name: 'Load', Icon: 'i.png' }));
   const waits: number[] = [];
   let saving = true;
   // Open loop: a new time request every few milliseconds, whether or not the last one is answered.
@@ -108,6 +123,9 @@ try {
     }
     await Promise.all(pending);
   })();
+  child.send('delay-start');
+  const clientDelay = monitorEventLoopDelay({ resolution: 5 });
+  clientDelay.enable();
   const loadStart = performance.now();
   await Promise.all(
     sessions.map(async (token) => {
@@ -121,11 +139,18 @@ try {
   const loadSeconds = (performance.now() - loadStart) / 1000;
   saving = false;
   await timeLoop;
+  clientDelay.disable();
+  const serviceDelay = await new Promise<{ p99: number; max: number }>((resolve) => {
+    child.once('message', (m) => resolve(m as { p99: number; max: number }));
+    child.send('delay-stop');
+  });
   waits.sort((a, b) => a - b);
   const at = (q: number) => waits[Math.min(waits.length - 1, Math.floor(q * waits.length))].toFixed(1);
   console.log(
     `time request while ${SAVING_CLIENTS} clients save ${SAVES_PER_CLIENT} times each (${loadSeconds.toFixed(2)} s, ${waits.length} requests): ` +
-      `p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, worst ${waits[waits.length - 1].toFixed(1)} ms`,
+      `p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, worst ${waits[waits.length - 1].toFixed(1)} ms; ` +
+      `event loop held up: service p99 ${serviceDelay.p99.toFixed(1)} ms (worst ${serviceDelay.max.toFixed(1)} ms), ` +
+      `clients p99 ${(clientDelay.percentile(99) / 1e6).toFixed(1)} ms`,
   );
 
   let done = 0;

@@ -3,6 +3,7 @@ import { ServicePath, Status } from '../src/core/protocol.ts';
 import { Accounts, type HashCost } from './accounts.ts';
 import { BodyDecoder } from './bodyDecoder.ts';
 import { registerBuildService } from './build.ts';
+import { Checkpointer } from './checkpointer.ts';
 import { CheckIn } from './checkin.ts';
 import { type DB, openDatabase } from './db.ts';
 import { registerEndpoint } from './endpoint.ts';
@@ -67,12 +68,14 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     signInLimits: new SignInLimits(db, now, opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
   };
   const decoder = new BodyDecoder();
+  const checkpointer = new Checkpointer(db, opts.dataFile);
 
   // Warnings and errors only: request lines would carry device keys and nothing useful.
   const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, clientErrorHandler: answerClientError });
   app.decorate('kestrova', service);
   app.addHook('onClose', async () => {
     await decoder.close();
+    await checkpointer.close();
     db.close();
   });
 
@@ -84,6 +87,10 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   // credentials (the session travels in the body), so any origin may read them.
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/api/')) reply.header('access-control-allow-origin', '*');
+  });
+  // Whatever a POST changed reaches the data file proper off the event loop.
+  app.addHook('onResponse', async (req) => {
+    if (req.method === 'POST') checkpointer.written();
   });
   app.options('/api/*', async (_req, reply) =>
     reply

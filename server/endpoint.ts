@@ -77,12 +77,16 @@ function actionTable(ctx: EndpointContext): Record<string, ActionSpec> {
       fields: { [Field.login]: 4 * EMAIL_MAX, [Field.password]: 4 * PASSWORD_MAX, [Field.sessionMatch]: SHORT },
       async run(f, _account, client) {
         // The same refusal as wrong credentials, so a limited e-mail tells nothing about its account.
-        const limit = signInLimits.begin(normaliseEmail(f[Field.login]), client.address);
+        const limit = await signInLimits.begin(normaliseEmail(f[Field.login]), client.address);
         if (limit.kind === 'limited')
           return { Status: Status.refused, [HTTP_CODE]: 429, [RETRY_AFTER]: limit.retryAfterSeconds };
-        const result = await accounts.checkCredentials(f[Field.login], f[Field.password]);
+        let result;
+        try {
+          result = await accounts.checkCredentials(f[Field.login], f[Field.password]);
+        } finally {
+          limit.attempt.settle(result !== undefined && result.kind !== 'refused');
+        }
         if (result.kind === 'refused') return { Status: Status.refused };
-        limit.attempt.succeeded();
         if (result.kind === 'testPhase') return { Status: Status.testPhase };
         if (switches.beta) return { Status: Status.beta };
         const a = result.account;
