@@ -27,22 +27,66 @@ if (process.argv[2] === '--serve') {
   const dir = process.argv[3];
   const app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: join(dir, 'dist') });
   await app.kestrova.accounts.create({ email: 'bench@example.com', password: PASSWORD, name: 'Bench' });
+  // The service's own account of each time request, from its arrival to its answer.
+  const answered: number[] = [];
+  app.addHook('onResponse', async (req, reply) => {
+    if (req.url === ServicePath.time) answered.push(reply.elapsedTime);
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   process.send!({ port: (app.server.address() as { port: number }).port });
   // How long the service's event loop was held up, asked for around the load.
   const delay = monitorEventLoopDelay({ resolution: 5 });
   process.on('message', (m) => {
     if (m === 'delay-start') {
+      answered.length = 0;
       delay.reset();
       delay.enable();
     } else if (m === 'delay-stop') {
       delay.disable();
-      process.send!({ p99: delay.percentile(99) / 1e6, max: delay.max / 1e6 });
+      answered.sort((a, b) => a - b);
+      const p99 = answered[Math.min(answered.length - 1, Math.floor(0.99 * answered.length))] ?? 0;
+      process.send!({ p99: delay.percentile(99) / 1e6, max: delay.max / 1e6, answeredP99: p99 });
     }
   });
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+} else if (process.argv[2] === '--save') {
+  await saveLoad(process.argv[3], process.argv[4], process.argv[5].split(','));
+  process.disconnect();
 } else {
   await bench();
+}
+
+/** ~2 MB of layers and objects. */
+function benchMarkup(): string {
+  const object = (i: number) =>
+    `<div id="textid${i.toString(12)}" class="kestrovaab" data-top="${i % 90}" objecttext="Texto ${i}">Texto número ${i}</div>`;
+  let markup = '';
+  for (let layer = 1; markup.length < 2_000_000; layer++) {
+    const objects = Array.from({ length: 200 }, (_, k) => object(layer * 1000 + k)).join('');
+    markup += `<div id="layer${layer}" class="kestrovalayer"><div id="asubmask${layer}" class="droptarget">${objects}</div></div>`;
+  }
+  return markup;
+}
+
+/** The saving clients, in a process of their own so that sending 16 large bodies does not delay the time requests. */
+async function saveLoad(endpoint: string, session: string, tokens: string[]): Promise<void> {
+  const markup = benchMarkup();
+  const content = projectScrambler.Refresh(markup);
+  const build = productScrambler.Refresh(markup);
+  const saveBody = (token: string) =>
+    new TextEncoder().encode(JSON.stringify({ Action: Action.saveProject, Session: session, Project: token, Content: content, Build: build, Name: 'Load', Icon: 'i.png' }));
+  const bodies = tokens.map(saveBody);
+  process.send!('ready');
+  await new Promise((r) => process.once('message', r));
+  await Promise.all(
+    bodies.map(async (body) => {
+      for (let k = 0; k < SAVES_PER_CLIENT; k++) {
+        const res = await fetch(endpoint, { method: 'POST', headers: { 'Content-type': 'application/json; charset=UTF-8' }, body });
+        if (((await res.json()) as { Status?: string }).Status !== Status.success) throw new Error('save under load failed');
+      }
+    }),
+  );
+  process.send!('done');
 }
 
 async function bench(): Promise<void> {
@@ -69,14 +113,7 @@ try {
   const session = (await signIn())[Field.rsa] as string;
   await call({ Action: Action.registerProject, Session: session, ProjectName: 'Bench', Token: 'bench1', Icon: 'i.png' });
 
-  // ~2 MB of layers and objects, in the two scrambled forms the page sends.
-  const object = (i: number) =>
-    `<div id="textid${i.toString(12)}" class="kestrovaab" data-top="${i % 90}" objecttext="Texto ${i}">Texto número ${i}</div>`;
-  let markup = '';
-  for (let layer = 1; markup.length < 2_000_000; layer++) {
-    const objects = Array.from({ length: 200 }, (_, k) => object(layer * 1000 + k)).join('');
-    markup += `<div id="layer${layer}" class="kestrovalayer"><div id="asubmask${layer}" class="droptarget">${objects}</div></div>`;
-  }
+  const markup = benchMarkup();
   const content = projectScrambler.Refresh(markup);
   const build = productScrambler.Refresh(markup);
 
@@ -95,7 +132,7 @@ try {
       `median ${times[times.length >> 1].toFixed(1)} ms, mean ${mean.toFixed(1)} ms, best ${times[0].toFixed(1)} ms`,
   );
 
-  // Time requests, one every few milliseconds, while every client saves its own project again and again.
+  // Time requests, one every few milliseconds, while 16 clients each save their own project again and again.
   const sessions = await Promise.all(
     Array.from({ length: SAVING_CLIENTS }, async (_, i) => {
       const token = `load${i}`;
@@ -103,9 +140,8 @@ try {
       return token;
     }),
   );
-  // Encoded once per client, so that the clients' own work stays small beside the service's.
-  const saveBody = (token: string) =>
-    new TextEncoder().encode(JSON.stringify({ Action: Action.saveProject, Session: session, Project: token, Content: content, Build: build, Name: 'Load', Icon: 'i.png' }));
+  const savers = fork(fileURLToPath(import.meta.url), ['--save', endpoint, session, sessions.join(',')], { execArgv: ['--import', 'tsx'] });
+  await new Promise((r) => savers.once('message', r));
   const waits: number[] = [];
   let saving = true;
   // Open loop: a new time request every few milliseconds, whether or not the last one is answered.
@@ -127,21 +163,17 @@ try {
   const clientDelay = monitorEventLoopDelay({ resolution: 5 });
   clientDelay.enable();
   const loadStart = performance.now();
-  await Promise.all(
-    sessions.map(async (token) => {
-      const body = saveBody(token);
-      for (let k = 0; k < SAVES_PER_CLIENT; k++) {
-        const res = await fetch(endpoint, { method: 'POST', headers: { 'Content-type': 'application/json; charset=UTF-8' }, body });
-        if (((await res.json()) as { Status?: string }).Status !== Status.success) throw new Error('save under load failed');
-      }
-    }),
-  );
+  await new Promise<void>((resolve, reject) => {
+    savers.once('message', () => resolve());
+    savers.once('exit', (code) => (code ? reject(new Error('the saving clients failed')) : resolve()));
+    savers.send('go');
+  });
   const loadSeconds = (performance.now() - loadStart) / 1000;
   saving = false;
   await timeLoop;
   clientDelay.disable();
-  const serviceDelay = await new Promise<{ p99: number; max: number }>((resolve) => {
-    child.once('message', (m) => resolve(m as { p99: number; max: number }));
+  const serviceDelay = await new Promise<{ p99: number; max: number; answeredP99: number }>((resolve) => {
+    child.once('message', (m) => resolve(m as { p99: number; max: number; answeredP99: number }));
     child.send('delay-stop');
   });
   waits.sort((a, b) => a - b);
@@ -149,8 +181,8 @@ try {
   console.log(
     `time request while ${SAVING_CLIENTS} clients save ${SAVES_PER_CLIENT} times each (${loadSeconds.toFixed(2)} s, ${waits.length} requests): ` +
       `p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, worst ${waits[waits.length - 1].toFixed(1)} ms; ` +
-      `event loop held up: service p99 ${serviceDelay.p99.toFixed(1)} ms (worst ${serviceDelay.max.toFixed(1)} ms), ` +
-      `clients p99 ${(clientDelay.percentile(99) / 1e6).toFixed(1)} ms`,
+      `answered within the service p99 ${serviceDelay.answeredP99.toFixed(1)} ms; event loop held up: service p99 ${serviceDelay.p99.toFixed(1)} ms (worst ${serviceDelay.max.toFixed(1)} ms), ` +
+      `time client p99 ${(clientDelay.percentile(99) / 1e6).toFixed(1)} ms`,
   );
 
   let done = 0;

@@ -10,6 +10,7 @@ import { registerEndpoint } from './endpoint.ts';
 import { answerClientError, sendJson } from './http.ts';
 import { Images, registerImageHost } from './images.ts';
 import { registerPages } from './pages.ts';
+import { SaveWriter } from './saveWriter.ts';
 import { DEFAULT_SESSION_HOURS } from './settings.ts';
 import { Projects } from './projects.ts';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimits, type SignInLimitSettings } from './signInLimits.ts';
@@ -69,12 +70,14 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   };
   const decoder = new BodyDecoder();
   const checkpointer = new Checkpointer(db, opts.dataFile);
+  const writer = opts.dataFile === ':memory:' ? undefined : new SaveWriter(opts.dataFile);
 
   // Warnings and errors only: request lines would carry device keys and nothing useful.
   const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, clientErrorHandler: answerClientError });
   app.decorate('kestrova', service);
   app.addHook('onClose', async () => {
     await decoder.close();
+    await writer?.close();
     await checkpointer.close();
     db.close();
   });
@@ -111,7 +114,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   });
   app.setNotFoundHandler((_req, reply) => sendJson(reply, { Status: Status.notFound }, 404));
 
-  registerEndpoint(app, service, opts.endpointBodyLimit ?? DEFAULT_ENDPOINT_BODY_LIMIT, decoder);
+  registerEndpoint(app, service, opts.endpointBodyLimit ?? DEFAULT_ENDPOINT_BODY_LIMIT, { decoder, writer, now });
   registerBuildService(app, { ...service, distDir: opts.distDir, now });
   registerTimeService(app, service.switches);
   registerImageHost(app, service.images);

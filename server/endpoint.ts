@@ -16,6 +16,8 @@ import {
   type Projects,
   type UpdateOutcome,
 } from './projects.ts';
+import type { SaveWriter } from './saveWriter.ts';
+import { WriteGate } from './saveWriter.ts';
 import type { SignInLimits } from './signInLimits.ts';
 import type { Switches } from './switches.ts';
 
@@ -26,6 +28,14 @@ export interface EndpointContext {
   checkIn: CheckIn;
   switches: Switches;
   signInLimits: SignInLimits;
+}
+
+/** What the endpoint parses and writes with besides the service. */
+export interface EndpointWork {
+  decoder: BodyDecoder;
+  /** Large saves go to this writer thread; without one they are written here. */
+  writer?: SaveWriter;
+  now: () => number;
 }
 
 /** The HTTP status of a reply other than the usual one; JSON.stringify leaves symbol keys out. */
@@ -66,7 +76,7 @@ const updated = (outcome: UpdateOutcome): Reply =>
 
 const nameAndIcon = (name: string, icon: string): boolean => isProjectName(canonicalName(name)) && isProjectIcon(icon);
 
-function actionTable(ctx: EndpointContext): Record<string, ActionSpec> {
+function actionTable(ctx: EndpointContext, work: EndpointWork): Record<string, ActionSpec> {
   const { accounts, projects, images, checkIn, switches, signInLimits } = ctx;
   const projectId = (account: Account, token: string) => (isToken(token) ? projects.idOf(account.id, token) : undefined);
 
@@ -186,10 +196,22 @@ function actionTable(ctx: EndpointContext): Record<string, ActionSpec> {
         [Field.saveName]: RAW_NAME_MAX,
         [Field.saveIcon]: Limits.imageDataUrlChars,
       },
-      run(f, a) {
+      async run(f, a) {
         if (!nameAndIcon(f[Field.saveName], f[Field.saveIcon])) return bad;
         const token = f[Field.project];
         if (!isToken(token)) return notFound;
+        if (work.writer?.takes(f[Field.content], f[Field.build]))
+          return updated(
+            await work.writer.save({
+              accountId: a.id,
+              token,
+              content: f[Field.content],
+              build: f[Field.build],
+              name: canonicalName(f[Field.saveName]),
+              icon: f[Field.saveIcon],
+              now: work.now(),
+            }),
+          );
         return updated(
           projects.save(a.id, token, {
             content: f[Field.content],
@@ -244,8 +266,20 @@ function actionTable(ctx: EndpointContext): Record<string, ActionSpec> {
 }
 
 /** POST /api/endpoint: one JSON request naming its "Action"; every reply is JSON with "Status". */
-export function registerEndpoint(app: FastifyInstance, ctx: EndpointContext, bodyLimit: number, decoder: BodyDecoder): void {
-  const table = actionTable(ctx);
+export function registerEndpoint(app: FastifyInstance, ctx: EndpointContext, bodyLimit: number, work: EndpointWork): void {
+  const table = actionTable(ctx, work);
+  const gate = new WriteGate();
+  // A save the writer thread takes runs alone; everything else may run together.
+  const alone = (req: Record<string, unknown> | undefined): boolean => {
+    const content = req?.[Field.content];
+    const build = req?.[Field.build];
+    return (
+      req?.[Field.action] === Action.saveProject &&
+      typeof content === 'string' &&
+      typeof build === 'string' &&
+      work.writer?.takes(content, build) === true
+    );
+  };
 
   async function handle(req: Record<string, unknown> | undefined, client: Client): Promise<Reply> {
     if (!req || typeof req[Field.action] !== 'string') return bad;
@@ -266,10 +300,10 @@ export function registerEndpoint(app: FastifyInstance, ctx: EndpointContext, bod
   }
 
   app.post(ServicePath.endpoint, { bodyLimit }, async (request, reply) => {
-    const parsed = await decoder.parse(request.body);
+    const parsed = await work.decoder.parse(request.body);
     const key = typeof parsed?.[Field.action] === 'string' ? (parsed[Field.action] as string) : '';
     if (await ctx.switches.intercept(key, reply)) return reply;
-    const answer = await handle(parsed, { address: request.ip });
+    const answer = await gate.run(alone(parsed), () => handle(parsed, { address: request.ip }));
     if (answer[RETRY_AFTER] !== undefined) reply.header('retry-after', String(answer[RETRY_AFTER]));
     return sendJson(reply, answer, (answer[HTTP_CODE] as number | undefined) ?? (parsed ? 200 : 400));
   });
