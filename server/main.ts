@@ -46,7 +46,7 @@ try {
   const code = (err as { code?: string }).code;
   if (code !== 'EADDRINUSE' && code !== 'EACCES' && code !== 'EADDRNOTAVAIL') throw err;
   console.error(listenFailure(code, settings.host, settings.port));
-  await app.close();
+  // Everything written so far is committed; a close would wait on the server that never listened.
   process.exit(1);
 }
 console.log(`Kestrova Studio listening on http://${settings.host}:${settings.port}`);
