@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { ServicePath, Status } from '../src/core/protocol.ts';
+import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
 import { Accounts, type HashCost } from './accounts.ts';
-import { BodyDecoder } from './bodyDecoder.ts';
+import { BodyDecoder, STORED_FORM_UNITS } from './bodyDecoder.ts';
 import { registerBuildService } from './build.ts';
 import { Checkpointer } from './checkpointer.ts';
 import { CheckIn } from './checkin.ts';
@@ -68,7 +68,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     switches: new Switches(opts.testSwitches ?? false),
     signInLimits: new SignInLimits(db, now, opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
   };
-  const decoder = new BodyDecoder();
+  const decoder = new BodyDecoder({ action: Action.saveProject, fields: [Field.content, Field.build], min: STORED_FORM_UNITS });
   const checkpointer = new Checkpointer(db, opts.dataFile);
   const writer = opts.dataFile === ':memory:' ? undefined : new SaveWriter(opts.dataFile);
 

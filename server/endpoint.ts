@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { Action, Field, Limits, ServicePath, Status } from '../src/core/protocol.ts';
 import { type Account, type Accounts, EMAIL_MAX, isProfileName, normaliseEmail, PASSWORD_MAX } from './accounts.ts';
 import { type CheckIn, COUNTER_ACTIONS, type CounterAction } from './checkin.ts';
-import type { BodyDecoder } from './bodyDecoder.ts';
+import type { BodyDecoder, StoredTexts } from './bodyDecoder.ts';
+import { fromUnits } from './db.ts';
 import { checkTexts, sendJson } from './http.ts';
 import { decodeImage, type Images, isImageId } from './images.ts';
 import { DEFAULT_AVATAR } from './pictures.ts';
@@ -43,9 +44,11 @@ const HTTP_CODE = Symbol('HTTP status');
 /** Seconds to name in a Retry-After header. */
 const RETRY_AFTER = Symbol('Retry-After');
 
-/** Who sent the request. */
+/** Who sent the request, and what came with it besides its fields. */
 interface Client {
   address: string;
+  /** A large save's content and build in their stored form (its fields then hold empty texts). */
+  stored?: StoredTexts;
 }
 
 type Reply = Record<string | symbol, unknown> & { Status: string };
@@ -196,17 +199,20 @@ function actionTable(ctx: EndpointContext, work: EndpointWork): Record<string, A
         [Field.saveName]: RAW_NAME_MAX,
         [Field.saveIcon]: Limits.imageDataUrlChars,
       },
-      async run(f, a) {
+      async run(f, a, client) {
+        const stored = client.stored;
+        // Two bytes a code unit.
+        if (stored && [Field.content, Field.build].some((k) => stored[k].byteLength > 2 * CONTENT_MAX_UNITS)) return bad;
         if (!nameAndIcon(f[Field.saveName], f[Field.saveIcon])) return bad;
         const token = f[Field.project];
         if (!isToken(token)) return notFound;
-        if (work.writer?.takes(f[Field.content], f[Field.build]))
+        if (stored && work.writer)
           return updated(
             await work.writer.save({
               accountId: a.id,
               token,
-              content: f[Field.content],
-              build: f[Field.build],
+              content: stored[Field.content],
+              build: stored[Field.build],
               name: canonicalName(f[Field.saveName]),
               icon: f[Field.saveIcon],
               now: work.now(),
@@ -269,18 +275,6 @@ function actionTable(ctx: EndpointContext, work: EndpointWork): Record<string, A
 export function registerEndpoint(app: FastifyInstance, ctx: EndpointContext, bodyLimit: number, work: EndpointWork): void {
   const table = actionTable(ctx, work);
   const gate = new WriteGate();
-  // A save the writer thread takes runs alone; everything else may run together.
-  const alone = (req: Record<string, unknown> | undefined): boolean => {
-    const content = req?.[Field.content];
-    const build = req?.[Field.build];
-    return (
-      req?.[Field.action] === Action.saveProject &&
-      typeof content === 'string' &&
-      typeof build === 'string' &&
-      work.writer?.takes(content, build) === true
-    );
-  };
-
   async function handle(req: Record<string, unknown> | undefined, client: Client): Promise<Reply> {
     if (!req || typeof req[Field.action] !== 'string') return bad;
     const spec = Object.hasOwn(table, req[Field.action] as string) ? table[req[Field.action] as string] : undefined;
@@ -300,10 +294,18 @@ export function registerEndpoint(app: FastifyInstance, ctx: EndpointContext, bod
   }
 
   app.post(ServicePath.endpoint, { bodyLimit }, async (request, reply) => {
-    const parsed = await work.decoder.parse(request.body);
+    const decoded = await work.decoder.parse(request.body);
+    const parsed = decoded.value;
+    let stored = decoded.units;
+    if (stored && parsed && !work.writer?.working) {
+      // No writer thread: the texts go back into the request and are saved here.
+      for (const [k, units] of Object.entries(stored)) parsed[k] = fromUnits(Buffer.from(units.buffer, units.byteOffset, units.byteLength));
+      stored = undefined;
+    }
     const key = typeof parsed?.[Field.action] === 'string' ? (parsed[Field.action] as string) : '';
     if (await ctx.switches.intercept(key, reply)) return reply;
-    const answer = await gate.run(alone(parsed), () => handle(parsed, { address: request.ip }));
+    // A save the writer thread takes runs alone; everything else may run together.
+    const answer = await gate.run(stored !== undefined, () => handle(parsed, { address: request.ip, stored }));
     if (answer[RETRY_AFTER] !== undefined) reply.header('retry-after', String(answer[RETRY_AFTER]));
     return sendJson(reply, answer, (answer[HTTP_CODE] as number | undefined) ?? (parsed ? 200 : 400));
   });

@@ -2,9 +2,8 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
-import { OFF_LOOP_BODY_BYTES } from './bodyDecoder.ts';
+import { OFF_LOOP_BODY_BYTES, STORED_FORM_UNITS } from './bodyDecoder.ts';
 import { fromUnits, openDatabase } from './db.ts';
-import { LARGE_SAVE_UNITS } from './saveWriter.ts';
 import { startService, type TestService } from './test-helpers.ts';
 
 let svc: TestService;
@@ -12,7 +11,7 @@ afterEach(async () => svc?.close());
 
 // Every kind of code unit a project may hold: lone surrogates, NUL, pairs, accents.
 const PIECE = 'Texto \u00fa \ud83d\ude00 \ud800 \udfff \u0000 "q" \\ <div>';
-const large = (tag: string) => (tag + PIECE).repeat(Math.ceil(LARGE_SAVE_UNITS / PIECE.length));
+const large = (tag: string) => (tag + PIECE).repeat(Math.ceil((2 * STORED_FORM_UNITS) / PIECE.length));
 
 async function ready(email: string, token: string): Promise<string> {
   await svc.addAccount(email);

@@ -2,9 +2,6 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import { ICON_BUDGET_UNITS, SAVE_SQL, type UpdateOutcome } from './projects.ts';
 
-/** Saves whose content and build hold together this many code units or more are written on the writer thread. */
-export const LARGE_SAVE_UNITS = 256 << 10;
-
 /**
  * Lets many requests use the data file at once, or one large save alone, in
  * the order they came. The large save writes on its own connection, and a
@@ -54,13 +51,14 @@ db.pragma('wal_autocheckpoint = 0');
 const otherIconUnits = db.prepare(workerData.sql.otherIconUnits);
 const update = db.prepare(workerData.sql.save);
 const units = (text) => Buffer.from(text, 'utf16le');
+const blob = (u) => Buffer.from(u.buffer, u.byteOffset, u.byteLength);
 const save = db.transaction((p) => {
   if (otherIconUnits.get(p.accountId, p.token).n + p.icon.length > workerData.iconBudget) return 'full';
   const row = {
     accountId: p.accountId,
     token: p.token,
-    content: units(p.content),
-    build: units(p.build),
+    content: blob(p.content),
+    build: blob(p.build),
     name: units(p.name),
     icon: units(p.icon),
     now: p.now,
@@ -84,8 +82,9 @@ parentPort.on('message', (m) => {
 export interface SaveJob {
   accountId: number;
   token: string;
-  content: string;
-  build: string;
+  /** Content and build in their stored form, UTF-16LE; their memory moves to the writer. */
+  content: Uint8Array;
+  build: Uint8Array;
   /** The name as kept (already without its leading white space). */
   name: string;
   icon: string;
@@ -125,9 +124,9 @@ export class SaveWriter {
     this.worker.on('exit', () => fail(new Error('the save writer stopped')));
   }
 
-  /** Whether a save of these texts goes to the writer thread. */
-  takes(content: string, build: string): boolean {
-    return !this.broken && content.length + build.length >= LARGE_SAVE_UNITS;
+  /** Whether saves can go to the writer thread. */
+  get working(): boolean {
+    return !this.broken;
   }
 
   save(job: SaveJob): Promise<UpdateOutcome> {
@@ -135,7 +134,8 @@ export class SaveWriter {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ id, save: job });
+      const moved = [job.content.buffer, job.build.buffer].filter((b, i, all) => all.indexOf(b) === i) as ArrayBuffer[];
+      this.worker.postMessage({ id, save: job }, moved);
     });
   }
 
