@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
 import { Accounts, type HashCost } from './accounts.ts';
-import { BodyDecoder, STORED_FORM_UNITS } from './bodyDecoder.ts';
+import { BodyDecoder, readBody, STORED_FORM_UNITS } from './bodyDecoder.ts';
 import { registerBuildService } from './build.ts';
 import { Checkpointer } from './checkpointer.ts';
 import { CheckIn } from './checkin.ts';
@@ -83,8 +83,18 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   });
 
   // Every body reaches the handlers as bytes, whatever its content type; they parse it as JSON.
+  // The endpoint's large bodies go to a decode worker as they arrive.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('*', (req, payload, done) => {
+    const declared = req.headers['content-length'];
+    readBody(
+      payload,
+      declared === undefined ? undefined : Number(declared),
+      req.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 1 << 20,
+      req.routeOptions.url === ServicePath.endpoint ? decoder : undefined,
+      done,
+    );
+  });
 
   // The services take requests from the packaged page too: answers carry no
   // credentials (the session travels in the body), so any origin may read them.

@@ -82,6 +82,12 @@ describe('requests the service cannot take', () => {
       status: Status.tooLarge,
     },
     {
+      name: 'a chunked body that grows over the endpoint limit',
+      request: post(['Content-Type: application/json', 'Transfer-Encoding: chunked'], `${(40_000).toString(16)}\r\n${'x'.repeat(40_000)}\r\n`.repeat(2) + '0\r\n\r\n'),
+      code: 413,
+      status: Status.tooLarge,
+    },
+    {
       name: 'a body that is not UTF-8 JSON',
       request: post(['Content-Type: application/json', 'Content-Length: 4'], '\xff\xfe{}'),
       code: 400,
