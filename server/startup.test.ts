@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Accounts, verifyPassword } from './accounts.ts';
-import { openDatabase } from './db.ts';
+import { fromUnits, openDatabase } from './db.ts';
+import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
 
 let dir: string;
 beforeEach(() => {
@@ -50,6 +51,72 @@ describe('start-up', () => {
     expect(code).toBe(1);
     expect(err.trim()).toBe('Not started: PORT must be a positive number.');
   }, 20_000);
+});
+
+describe('a service killed during saves', () => {
+  it('keeps every save it acknowledged, large and small', async () => {
+    const free = createServer();
+    await new Promise<void>((r) => free.listen(0, '127.0.0.1', r));
+    const port = (free.address() as { port: number }).port;
+    await new Promise((r) => free.close(r));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        KESTROVA_DATA: join(dir, 'data.sqlite'),
+        KESTROVA_DIST: dir,
+        KESTROVA_TEST_SWITCHES: '1',
+        KESTROVA_TEST_ONLY_WEAK_HASHES: '1',
+        KESTROVA_DEMO_PASSWORD: 'demo password',
+      },
+    });
+    await new Promise<void>((resolve) => child.stdout.on('data', (c) => String(c).includes('listening') && resolve()));
+    const base = `http://127.0.0.1:${port}`;
+    const call = async (body: Record<string, unknown>) =>
+      (await (await fetch(base + ServicePath.endpoint, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+    await fetch(`${base}/__test/account`, { method: 'POST', body: JSON.stringify({ email: 'k@example.com', password: 'kill password', name: 'K' }) });
+    const session = (await call({ Action: Action.signIn, SecureProtocolLogin: 'k@example.com', SecureProtocolPassword: 'kill password', SessionMatch: 'k' }))[Field.rsa];
+    // Two projects of large saves, two of small ones; each saved again and again with a numbered content.
+    const projects = [
+      { token: 'large1', size: 300_000 },
+      { token: 'large2', size: 300_000 },
+      { token: 'small1', size: 100 },
+      { token: 'small2', size: 100 },
+    ];
+    for (const p of projects) await call({ Action: Action.registerProject, Session: session, ProjectName: p.token, Token: p.token, Icon: 'i.png' });
+    const acknowledged = new Map<string, number>();
+    const content = (n: number, size: number) => `${n}:`.padEnd(size, 'x');
+    let killed = false;
+    const saving = projects.map(async (p) => {
+      for (let n = 1; !killed; n++) {
+        const text = content(n, p.size);
+        try {
+          const reply = await call({ Action: Action.saveProject, Session: session, Project: p.token, Content: text, Build: text, Name: p.token, Icon: 'i.png' });
+          if (reply.Status === Status.success && !killed) acknowledged.set(p.token, n);
+        } catch {
+          return;
+        }
+      }
+    });
+    await new Promise((r) => setTimeout(r, 1500));
+    child.kill('SIGKILL');
+    killed = true;
+    await Promise.all(saving);
+    await new Promise((r) => (child.exitCode !== null || child.signalCode !== null ? r(null) : child.once('exit', r)));
+
+    const db = openDatabase(join(dir, 'data.sqlite'));
+    const rows = db.prepare('SELECT token, content FROM projects').all() as { token: string; content: Buffer }[];
+    db.close();
+    for (const p of projects) {
+      const acked = acknowledged.get(p.token) ?? 0;
+      expect(acked, p.token).toBeGreaterThan(0);
+      const stored = fromUnits(rows.find((r) => r.token === p.token)!.content);
+      // The last acknowledged save, or one sent after it that landed before the kill.
+      expect(Number(stored.split(':')[0]), p.token).toBeGreaterThanOrEqual(acked);
+      expect(stored).toHaveLength(p.size);
+    }
+  }, 30_000);
 });
 
 describe('add-account on an e-mail that has an account', () => {
