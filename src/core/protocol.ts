@@ -117,6 +117,9 @@ export const PLAYER_KEY_MARKER = 'deviceKey=';
 export const PLAYER_TEST_VALUE = 'debug';
 export const PLAYER_PRODUCTION_MARKER = 'production';
 
+/** What a build reply's "Status" holds when the build is done: the build identifier. */
+export const BUILD_ID_PATTERN = /^[A-Za-z][A-Za-z0-9]{31}$/;
+
 /** Build service download path and suffix. */
 export const BUILD_DOWNLOAD_PATH = '/buildapp/bolvine/dist/zemiran_';
 export const BUILD_DOWNLOAD_SUFFIX = '.zip';

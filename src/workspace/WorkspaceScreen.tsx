@@ -25,8 +25,8 @@ import { releaseArrangements } from './model';
 import { ObjectContextMenu } from './ObjectContextMenu';
 import { objectInserters } from './objects';
 import { DeleteLayerDialog } from './DeleteLayerDialog';
+import { BuildScreen } from '../build/BuildScreen';
 import {
-  BuildScreen,
   GalleryModal,
   LayerSettingsPanel,
   ObjectPropertiesPanel,

@@ -34,9 +34,6 @@ export function openPluginManager(): void {}
 /** Opens the script library. Replaced by the script module. */
 export function openScriptLibrary(): void {}
 
-/** Opens the build screen. Replaced by the build module. */
-export function openBuildScreen(): void {}
-
 /** Preview frame. Replaced by the preview module. */
 export function RenderMobile() {
   return null;
@@ -69,10 +66,5 @@ export function ScriptLibrary() {
 
 /** Image gallery. Replaced by the gallery module. */
 export function GalleryModal() {
-  return null;
-}
-
-/** Build screen. Replaced by the build module. */
-export function BuildScreen() {
   return null;
 }
