@@ -25,13 +25,13 @@ import { releaseArrangements } from './model';
 import { ObjectContextMenu } from './ObjectContextMenu';
 import { objectInserters } from './objects';
 import { DeleteLayerDialog } from './DeleteLayerDialog';
+import { RenderMobile } from './MobilePreview';
 import { BuildScreen } from '../build/BuildScreen';
 import {
   GalleryModal,
   LayerSettingsPanel,
   ObjectPropertiesPanel,
   PluginManager,
-  RenderMobile,
   ScriptLibrary,
   SelectorManagerPanel,
 } from './placeholders';

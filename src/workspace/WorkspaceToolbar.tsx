@@ -45,10 +45,10 @@ import { saveProject } from '../build/projectIO';
 import { openAppSettings } from './AppSettingsDialog';
 import { addLayer, closeWorkspacePanels, selectLayer, selectNextLayer, selectPreviousLayer } from './layers';
 import { openDeleteLayerDialog } from './DeleteLayerDialog';
+import { openMobilePreview } from './MobilePreview';
 import { exportProjectFile, importProjectFile } from './projectFile';
 import {
   openLayerProperties,
-  openMobilePreview,
   openPluginManager,
   openScriptLibrary,
 } from './placeholders';

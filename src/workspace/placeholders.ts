@@ -25,19 +25,11 @@ export function openGalleryForObject(): void {}
 /** Opens the image gallery for the selected layer's picture. Replaced by the gallery module. */
 export function openGalleryForLayer(): void {}
 
-/** Opens the phone-sized preview. Replaced by the preview module. */
-export function openMobilePreview(): void {}
-
 /** Opens the plugin manager. Replaced by the plugin module. */
 export function openPluginManager(): void {}
 
 /** Opens the script library. Replaced by the script module. */
 export function openScriptLibrary(): void {}
-
-/** Preview frame. Replaced by the preview module. */
-export function RenderMobile() {
-  return null;
-}
 
 /** Layer settings panel. Replaced by the layer settings module. */
 export function LayerSettingsPanel() {
