@@ -77,7 +77,7 @@ export function BuildScreen() {
 
   const shown = (s: Section) => (section === s ? VISIBLE_DISPLAY : HIDDEN_DISPLAY);
   return (
-    <div className="KestrovaBuildModal" style={{ display }}>
+    <div className="KestrovaModalOuter KestrovaBuildModal" style={{ display }}>
       <div className="KestrovaSettingsBox KestrovaBuildBox">
         <div className="KestrovaModalHeader">
           <span className="KestrovaSettingsTitle">{BUILD_TITLE}</span>
