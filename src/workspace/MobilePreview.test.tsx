@@ -1,9 +1,10 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlayerStorage } from '../core/playerProtocol';
 import { projectStore } from '../core/projectStore';
 import { registry } from '../core/registry';
 import { DEVICE_CANVAS_CLASS } from './content';
-import { PREVIEW_ADDRESS, RenderMobile, TEST_RAW_KEY, closeMobilePreview, openMobilePreview } from './MobilePreview';
+import { PREVIEW_ADDRESS, RenderMobile, closeMobilePreview, openMobilePreview } from './MobilePreview';
 
 vi.mock('../core/signIn', () => ({ consumeSessionRetry: vi.fn() }));
 
@@ -39,7 +40,7 @@ describe('mobile preview', () => {
   it('switches to layer 1, stores that markup and plays it in a sandboxed frame; closing ends the frame and keeps the markup', () => {
     act(() => openMobilePreview());
     expect(shown()).toEqual(['layer1']);
-    const stored = localStorage.getItem(TEST_RAW_KEY)!;
+    const stored = localStorage.getItem(PlayerStorage.testRaw)!;
     expect(stored).toBe(document.querySelector('.' + DEVICE_CANVAS_CLASS)!.innerHTML);
     expect(stored).toContain('id="layer1" class="kestrovalayer" style="display: block;"');
     expect(frame()?.getAttribute('src')).toBe(PREVIEW_ADDRESS);
@@ -49,7 +50,7 @@ describe('mobile preview', () => {
     fireEvent.click(document.querySelector('.KestrovaPreviewClose')!);
     expect(frame()).toBeNull();
     expect(outer().style.display).toBe('none');
-    expect(localStorage.getItem(TEST_RAW_KEY)).toBe(stored);
+    expect(localStorage.getItem(PlayerStorage.testRaw)).toBe(stored);
   });
 
   it('a second opening makes a new frame with the markup of that moment', () => {
@@ -59,12 +60,12 @@ describe('mobile preview', () => {
     document.getElementById('asubmask1')!.innerHTML = '<p id="textidnew">novo</p>';
     act(() => openMobilePreview());
     expect(frame()).not.toBe(first);
-    expect(localStorage.getItem(TEST_RAW_KEY)).toContain('textidnew');
+    expect(localStorage.getItem(PlayerStorage.testRaw)).toContain('textidnew');
   });
 
   it('opens no frame when the markup cannot be stored, and says so', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation((key: string) => {
-      if (key === TEST_RAW_KEY) throw new DOMException('full', 'QuotaExceededError');
+      if (key === PlayerStorage.testRaw) throw new DOMException('full', 'QuotaExceededError');
     });
     act(() => openMobilePreview());
     expect(frame()).toBeNull();

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
+import { PlayerStorage } from '../core/playerProtocol';
 import { writeItem } from '../core/storage';
 import { answerPreviewFrame } from '../player/previewChannel';
 import { readCanvasMarkup } from './content';
@@ -7,8 +8,6 @@ import { closeWorkspacePanels, selectLayer } from './layers';
 import { closeObjectMenu } from './ObjectContextMenu';
 import './preview.css';
 
-/** Storage key the player's test road reads. */
-export const TEST_RAW_KEY = 'testRaw';
 /** The player's test road, on the page itself. */
 export const PREVIEW_ADDRESS = '/index?productRaw=debug';
 /** The frame runs the project's own scripts: scripts only, never the builder's origin. */
@@ -79,7 +78,7 @@ export function openMobilePreview(): void {
   closeObjectMenu();
   const markup = readCanvasMarkup();
   // A frame without the markup stored would play an older project: the write says why it failed.
-  if (!writeItem(TEST_RAW_KEY, markup)) return;
+  if (!writeItem(PlayerStorage.testRaw, markup)) return;
   const holder = controls.holder();
   if (!holder) return;
   endFrame(holder);
