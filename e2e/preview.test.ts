@@ -46,6 +46,9 @@ test('the preview plays layer 1 of the project under edit, without the service, 
   await expect(played(page).locator('#layer1 .kestrovaenginebutton')).toBeVisible();
   await expect(played(page).locator('#layer2')).toBeHidden();
   await expect(played(page).locator('#LoadingScreen')).toHaveCount(0);
+  // The served fonts reach the frame, whose origin is opaque.
+  const inner = (await (await frameElement(page).elementHandle())!.contentFrame()) as Frame;
+  expect(await inner.evaluate(() => document.fonts.load('16px Roboto').then((faces) => faces.length))).toBeGreaterThan(0);
   expect(frameRequests.filter((u) => u.includes('/api/'))).toEqual([]);
 
   // Closing ends the frame; the stored copy stays.
