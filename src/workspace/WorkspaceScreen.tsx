@@ -25,11 +25,11 @@ import { releaseArrangements } from './model';
 import { ObjectContextMenu } from './ObjectContextMenu';
 import { objectInserters } from './objects';
 import { DeleteLayerDialog } from './DeleteLayerDialog';
+import { RenderMobile } from './MobilePreview';
+import { BuildScreen } from '../build/BuildScreen';
 import {
-  BuildScreen,
   GalleryModal,
   PluginManager,
-  RenderMobile,
   SelectorManagerPanel,
 } from './placeholders';
 import { ScriptLibrary } from '../scripts/ScriptLibrary';

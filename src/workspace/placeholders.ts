@@ -13,19 +13,8 @@ export function openGalleryForObject(): void {}
 /** Opens the image gallery for the selected layer's picture. Replaced by the gallery module. */
 export function openGalleryForLayer(): void {}
 
-/** Opens the phone-sized preview. Replaced by the preview module. */
-export function openMobilePreview(): void {}
-
 /** Opens the plugin manager. Replaced by the plugin module. */
 export function openPluginManager(): void {}
-
-/** Opens the build screen. Replaced by the build module. */
-export function openBuildScreen(): void {}
-
-/** Preview frame. Replaced by the preview module. */
-export function RenderMobile() {
-  return null;
-}
 
 /** Selector manager panel. Replaced by the selector module. */
 export function SelectorManagerPanel() {
@@ -39,10 +28,5 @@ export function PluginManager() {
 
 /** Image gallery. Replaced by the gallery module. */
 export function GalleryModal() {
-  return null;
-}
-
-/** Build screen. Replaced by the build module. */
-export function BuildScreen() {
   return null;
 }
