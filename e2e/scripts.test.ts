@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { scriptScrambler } from '../src/core/scramblers';
+import { pt } from '../src/core/texts/pt';
+import { PANEL_TEXTS } from '../src/workspace/properties/texts';
 import { createAccount, createProject, menuItem, notice, openFromPicker, overlay, resetSwitches, signIn } from './support';
 
 test.afterEach(async ({ request }) => {
@@ -226,9 +228,39 @@ test('if the editor cannot load, a notice shows and the list, creation and downl
   expect((await downloading).suggestedFilename()).toBe('scripts.kvs');
 });
 
-test('a script written here shows its toast when the project is played on the test road', async ({ page, request }) => {
+test('scripts written here play in the preview: the load call shows its toast, the touch call answers a tap on the named object', async ({ page, request }) => {
   await signIn(page, await createAccount(request));
   await createProject(page, 'Tocando');
+  // A button named "botao" for the scripts, through the properties panel.
+  await page.getByRole('button', { name: 'Inserir botão' }).click();
+  const button = page.locator('.Device___-1702 #asubmask1 > .kestrovaenginebutton').last();
+  await button.click();
+  await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).click();
+  const props = page.locator('.KestrovaObjectProps');
+  await props.getByLabel(PANEL_TEXTS.scriptName, { exact: true }).fill('botao');
+  await props.getByRole('button', { name: PANEL_TEXTS.close }).click();
+  await expect(props).toBeHidden();
+  await expect(button).toHaveAttribute('objectid', 'botao');
+
+  await openLibrary(page);
+  await typeInEditor(page, 'onScriptLoad(\n<>\n  showToast("Olá do script");\n</>)');
+  await createScript(page, 'toque');
+  await typeInEditor(page, 'onObjectTouch("botao",\n<>\n  var vezes = (window.__vezes = (window.__vezes || 0) + 1);\n  showToast("Tocado " + vezes);\n</>)');
+  await page.locator('.KestrovaScriptMain .KestrovaCloseModal').click();
+  await expect(library(page)).toBeHidden();
+
+  await menuItem(page, 'Ferramentas', 'Testar projeto');
+  const played = page.frameLocator('.RenderMobile iframe');
+  await expect(played.locator('.kestrovaRuntimeToast', { hasText: 'Olá do script' })).toBeVisible();
+  await played.locator('.kestrovaenginebutton').click();
+  await expect(played.locator('.kestrovaRuntimeToast', { hasText: 'Tocado 1' })).toBeVisible();
+  await played.locator('.kestrovaenginebutton').click();
+  await expect(played.locator('.kestrovaRuntimeToast', { hasText: 'Tocado 2' })).toBeVisible();
+});
+
+test('the test road plays the scripts of the canvas as the preview stores it', async ({ page, request }) => {
+  await signIn(page, await createAccount(request));
+  await createProject(page, 'Direto');
   await openLibrary(page);
   await typeInEditor(page, 'onScriptLoad(\n<>\n  showToast("Olá do script");\n</>)');
   // What the preview hands the player: the canvas's markup under "testRaw".

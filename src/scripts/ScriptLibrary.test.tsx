@@ -172,6 +172,35 @@ describe('editing', () => {
     fakeEditor.type('principal() // mais');
     expect(readScriptText(MAIN_SCRIPT_NAME)).toBe('principal() // mais');
   });
+  it('content written in without the current script takes the open library back to the main script before any keystroke', async () => {
+    drawWorkspace();
+    await open();
+    createScript('abc');
+    act(() => selectScript('abc.kvo'));
+    expect(currentName()).toBe('abc.kvo');
+    // Another project's content, whose library holds only its own main script.
+    const other = `<div id="${scriptEntryId(MAIN_SCRIPT_NAME)}">${scriptScrambler.Refresh('outro()')}</div>`;
+    await act(async () => {
+      document.getElementById('scriptLibrary')!.innerHTML = other;
+    });
+    expect(currentName()).toBe(MAIN_SCRIPT_NAME);
+    expect(fakeEditor.text).toBe('outro()');
+    fakeEditor.type('outro() // e mais');
+    expect(readScriptText(MAIN_SCRIPT_NAME)).toBe('outro() // e mais');
+    expect(document.getElementById(scriptEntryId('abc.kvo'))).toBeNull();
+  });
+
+  it('content written in without any script library gets one with an empty main script', async () => {
+    drawWorkspace();
+    await open();
+    writeScriptText(MAIN_SCRIPT_NAME, 'antigo()');
+    await act(async () => {
+      document.getElementById('scriptLibrary')!.remove();
+    });
+    expect(currentName()).toBe(MAIN_SCRIPT_NAME);
+    expect(readScriptText(MAIN_SCRIPT_NAME)).toBe('');
+    expect(fakeEditor.text).toBe('');
+  });
 });
 
 describe('the list, creation and deletion', () => {

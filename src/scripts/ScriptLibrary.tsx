@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
@@ -20,6 +20,7 @@ import {
   ensureLibrary,
   listScriptNames,
   readScriptText,
+  scriptEntry,
   writeScriptText,
 } from './library';
 import { LIBRARY_FILE_ACCEPT, downloadLibrary, importLibraryFile } from './libraryFile';
@@ -201,6 +202,19 @@ export function ScriptLibrary() {
     },
     [open],
   );
+
+  // While the library shows, content that drops the current script's entry (another
+  // project's content written in, say) takes the editor back to the main script
+  // at once, before a keystroke can go to the entry that is gone.
+  useEffect(() => {
+    if (!shown) return undefined;
+    const watch = new MutationObserver(() => {
+      if (scriptEntry(currentRef.current)) return;
+      if (ensureLibrary().ok) makeCurrent(MAIN_SCRIPT_NAME);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [shown, makeCurrent]);
 
   const create = (typed: string) => {
     const made = createScript(typed);
