@@ -10,6 +10,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import { HIDDEN_DISPLAY } from '../core/display';
 import { showNotice } from '../core/NoticeToast';
+import { canvasElement } from '../workspace/content';
 import { closeWorkspacePanels } from '../workspace/layers';
 import type { ScriptEditorHandle } from './editorContract';
 import { loadScriptEditor } from './editorLoader';
@@ -207,12 +208,13 @@ export function ScriptLibrary() {
   // project's content written in, say) takes the editor back to the main script
   // at once, before a keystroke can go to the entry that is gone.
   useEffect(() => {
-    if (!shown) return undefined;
+    const canvas = canvasElement();
+    if (!shown || !canvas) return undefined;
     const watch = new MutationObserver(() => {
       if (scriptEntry(currentRef.current)) return;
       if (ensureLibrary().ok) makeCurrent(MAIN_SCRIPT_NAME);
     });
-    watch.observe(document.body, { childList: true, subtree: true });
+    watch.observe(canvas, { childList: true, subtree: true });
     return () => watch.disconnect();
   }, [shown, makeCurrent]);
 
