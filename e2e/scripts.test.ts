@@ -158,6 +158,37 @@ test('a library downloaded from one project and imported into another brings the
   expect(await page.locator('#KestrovaScriptImport').inputValue()).toBe('');
 });
 
+test('a project file carries its scripts; after importing one, the library opens at its main script', async ({ page, request }) => {
+  await signIn(page, await createAccount(request));
+  await createProject(page, 'Exportado');
+  await openLibrary(page);
+  await typeInEditor(page, 'importado();');
+  await page.locator('.KestrovaScriptMain .KestrovaCloseModal').click();
+  const downloading = page.waitForEvent('download');
+  await menuItem(page, 'Menu do projeto', pt.ProjectExport);
+  const filePath = await (await downloading).path();
+  await menuItem(page, 'Menu do projeto', 'Sair do projeto');
+
+  await createProject(page, 'Receptor');
+  await openLibrary(page);
+  await createScript(page, 'local');
+  await typeInEditor(page, 'local();');
+  await expect(currentName(page)).toHaveText('local.kvo');
+  await page.locator('.KestrovaScriptMain .KestrovaCloseModal').click();
+  await menuItem(page, 'Menu do projeto', pt.ProjectImport);
+  await page.locator('#importfile').setInputFiles(filePath);
+  await expect(notice(page)).toHaveText(pt.ProjectImportSuccess);
+  await closeNotice(page);
+
+  await openLibrary(page);
+  await expect(currentName(page)).toHaveText('Main.kvo');
+  await expect(editor(page)).toHaveText('importado();');
+  await editor(page).click();
+  await page.keyboard.press('ControlOrMeta+End');
+  await page.keyboard.insertText(' // visto');
+  expect(await canvasScripts(page)).toEqual([['Main.kvo', 'importado(); // visto']]);
+});
+
 test('an import carrying a handler or a script element runs nothing; plain text is refused; the scripts stay', async ({ page, request }) => {
   await signIn(page, await createAccount(request));
   await createProject(page, 'Seguro');
