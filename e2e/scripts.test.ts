@@ -337,4 +337,21 @@ test.describe('on a phone', () => {
     await page.locator('.KestrovaScriptMain .KestrovaCloseModal').tap();
     await expect(library(page)).toBeHidden();
   });
+
+  test('without the editor, the notice and the library can be read and their controls tapped', async ({ page, request }, info) => {
+    await page.route('**/kestrova-script-editor.js', (route) => route.abort());
+    await signIn(page, await createAccount(request));
+    await createProject(page, 'Sem editor');
+    await page.getByRole('button', { name: 'Ferramentas' }).tap();
+    await page.getByRole('menuitem', { name: 'Scripts do projeto' }).tap();
+    await expect(notice(page)).toContainText('Não foi possível carregar o editor de código.');
+    await page.screenshot({ path: info.outputPath('no-editor.png') });
+    await page.locator('.KestrovaNotice').getByRole('button').tap();
+    await expect(notice(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Lista de scripts' }).tap();
+    await expect(listItems(page)).toHaveText(['Main.kvo']);
+    await page.locator('.KestrovaScriptList .KestrovaCloseModal').tap();
+    await page.locator('.KestrovaScriptMain .KestrovaCloseModal').tap();
+    await expect(library(page)).toBeHidden();
+  });
 });
