@@ -243,7 +243,7 @@ describe('uploads', () => {
 
     expect(bodies()[0]).toEqual({ Action: Action.imageUpload, Session: 'rsa-token', Project: 'tok123', Image: 'data:image/png;base64,AA' });
     const tile = document.querySelector('#layer1 #galeryList > #IMGA1') as HTMLElement;
-    expect(tile.getAttribute('style')).toContain('background: url(/images/IMGA1)');
+    expect(tile.style.backgroundImage).toBe('url("/images/IMGA1")');
     expect(tile.querySelector(':scope > [class="useGalery"]')).not.toBeNull();
     expect(tile.querySelector(':scope > [class="killGalery"]')).not.toBeNull();
     expect(showNotice).toHaveBeenCalledWith(pt.UploadSuccess, '🥳');

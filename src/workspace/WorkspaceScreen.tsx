@@ -19,6 +19,7 @@ import { projectStore } from '../core/projectStore';
 import { registry } from '../core/registry';
 import { pageHooks } from '../account/pageHooks';
 import { DeleteProjectDialog } from '../account/ProjectPicker';
+import { GalleryModal } from '../build/gallery/GalleryModal';
 import { AppSettingsDialog } from './AppSettingsDialog';
 import { DEVICE_CANVAS_CLASS } from './content';
 import { releaseArrangements } from './model';
@@ -27,7 +28,6 @@ import { objectInserters } from './objects';
 import { DeleteLayerDialog } from './DeleteLayerDialog';
 import {
   BuildScreen,
-  GalleryModal,
   LayerSettingsPanel,
   ObjectPropertiesPanel,
   PluginManager,

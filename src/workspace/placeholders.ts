@@ -19,12 +19,6 @@ export function closeLayerProperties(): void {}
 /** Opens the layer settings panel. Replaced by the layer settings module. */
 export function openLayerProperties(): void {}
 
-/** Opens the image gallery for the selected object. Replaced by the gallery module. */
-export function openGalleryForObject(): void {}
-
-/** Opens the image gallery for the selected layer's picture. Replaced by the gallery module. */
-export function openGalleryForLayer(): void {}
-
 /** Opens the phone-sized preview. Replaced by the preview module. */
 export function openMobilePreview(): void {}
 
@@ -64,11 +58,6 @@ export function PluginManager() {
 
 /** Script library. Replaced by the script module. */
 export function ScriptLibrary() {
-  return null;
-}
-
-/** Image gallery. Replaced by the gallery module. */
-export function GalleryModal() {
   return null;
 }
 
