@@ -61,14 +61,11 @@ export function GalleryModal() {
             <CloseIcon />
           </div>
         </div>
-        <Button
-          className="KestrovaGalleryAdd"
-          variant="contained"
-          startIcon={<AddPhotoAlternateIcon />}
-          onClick={() => setDialog('choice')}
-        >
-          {uiText.GaleryAddImage}
-        </Button>
+        <div className="KestrovaGalleryAdd">
+          <Button variant="contained" startIcon={<AddPhotoAlternateIcon />} onClick={() => setDialog('choice')}>
+            {uiText.GaleryAddImage}
+          </Button>
+        </div>
         <div className="KestrovaGalleryEmpty" style={{ display: empty ? VISIBLE_DISPLAY : HIDDEN_DISPLAY }}>
           <div className="KestrovaGalleryEmpty__emoji" aria-hidden="true">
             {EMPTY_EMOJI}
