@@ -11,12 +11,16 @@ import {
   duplicateSelectedObject,
   removeSelectedObject,
 } from './ObjectContextMenu';
-import { loadFontChoices, openObjectProperties, openSelectorManager } from './placeholders';
+import { loadFontChoices, openSelectorManager } from './placeholders';
+import { openObjectProperties } from './properties/editorSlots';
 
 vi.mock('../core/signIn', () => ({ consumeSessionRetry: vi.fn() }));
+vi.mock('./properties/editorSlots', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./properties/editorSlots')>()),
+  openObjectProperties: vi.fn(),
+}));
 vi.mock('./placeholders', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./placeholders')>()),
-  openObjectProperties: vi.fn(),
   openSelectorManager: vi.fn(),
   loadFontChoices: vi.fn(),
 }));

@@ -28,13 +28,13 @@ import { objectInserters } from './objects';
 import { DeleteLayerDialog } from './DeleteLayerDialog';
 import {
   BuildScreen,
-  LayerSettingsPanel,
-  ObjectPropertiesPanel,
   PluginManager,
   RenderMobile,
   ScriptLibrary,
   SelectorManagerPanel,
 } from './placeholders';
+import { LayerSettingsPanel } from './properties/LayerSettingsPanel';
+import { ObjectPropertiesPanel } from './properties/ObjectPropertiesPanel';
 import { WorkspaceToolbar } from './WorkspaceToolbar';
 import './workspace.css';
 

@@ -45,9 +45,9 @@ import { openAppSettings } from './AppSettingsDialog';
 import { addLayer, closeWorkspacePanels, selectLayer, selectNextLayer, selectPreviousLayer } from './layers';
 import { openDeleteLayerDialog } from './DeleteLayerDialog';
 import { exportProjectFile, importProjectFile } from './projectFile';
+import { openLayerProperties } from './properties/editorSlots';
 import {
   openBuildScreen,
-  openLayerProperties,
   openMobilePreview,
   openPluginManager,
   openScriptLibrary,
