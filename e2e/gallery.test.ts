@@ -164,7 +164,7 @@ test('uploaded and linked pictures become tiles of layer 1, are saved, and are d
   await expect.poll(() => actionsOf(sent).sort()).toEqual(['galleryImageDelete', 'saveProject', 'saveProject']);
   expect(sent.find((b) => b.Action === 'galleryImageDelete')?.Image).toBe(uploaded);
   expect(await storedIds(page)).toEqual([]);
-  expect((await request.get(`/images/${uploaded}`)).status()).toBe(404);
+  await expect.poll(async () => (await request.get(`/images/${uploaded}`)).status()).toBe(404);
 });
 
 test('a picture used on an image object becomes its picture; on a text object nothing changes', async ({ page, request }) => {
