@@ -29,6 +29,8 @@ export interface AppOptions {
   /** Password hash cost (tests lower it). */
   hashCost?: HashCost;
   logger?: boolean;
+  /** The service's address written into packages; unset: the address each build request came to. */
+  publicAddress?: string;
 }
 
 export interface Service {
@@ -95,7 +97,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.setNotFoundHandler((_req, reply) => sendJson(reply, { Status: Status.notFound }, 404));
 
   registerEndpoint(app, service, opts.endpointBodyLimit ?? DEFAULT_ENDPOINT_BODY_LIMIT);
-  registerBuildService(app, { ...service, distDir: opts.distDir, now });
+  registerBuildService(app, { ...service, distDir: opts.distDir, now, publicAddress: opts.publicAddress });
   registerTimeService(app, service.switches);
   registerImageHost(app, service.images);
   registerTestRoutes(app, { ...service, now });

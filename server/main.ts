@@ -13,6 +13,7 @@ const app = buildApp({
   distDir: settings.distDir,
   sessionHours: settings.sessionHours,
   testSwitches: settings.testSwitches,
+  publicAddress: settings.publicAddress,
   logger: true,
 });
 

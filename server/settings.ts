@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { packageServiceAddress } from './build.ts';
 
 /** The service's settings, from the environment. */
 export interface Settings {
@@ -10,6 +11,8 @@ export interface Settings {
   demoPassword: string | undefined;
   sessionHours: number;
   testSwitches: boolean;
+  /** The service's address as packages reach it (http or https); unset: the address a build request came to. */
+  publicAddress: string | undefined;
 }
 
 export const DEFAULT_SESSION_HOURS = 72;
@@ -21,6 +24,13 @@ function positive(name: string, text: string | undefined, fallback: number): num
   const n = Number(text);
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number`);
   return n;
+}
+
+function publicAddress(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  const address = packageServiceAddress(text);
+  if (!address) throw new Error('KESTROVA_PUBLIC_ADDRESS must be an http or https address');
+  return address;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -35,5 +45,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.KESTROVA_DEMO_PASSWORD || undefined,
     sessionHours: positive('KESTROVA_SESSION_HOURS', env.KESTROVA_SESSION_HOURS, DEFAULT_SESSION_HOURS),
     testSwitches: env.KESTROVA_TEST_SWITCHES === '1',
+    publicAddress: publicAddress(env.KESTROVA_PUBLIC_ADDRESS),
   };
 }

@@ -243,7 +243,7 @@ describe('uploads', () => {
 
     expect(bodies()[0]).toEqual({ Action: Action.imageUpload, Session: 'rsa-token', Project: 'tok123', Image: 'data:image/png;base64,AA' });
     const tile = document.querySelector('#layer1 #galeryList > #IMGA1') as HTMLElement;
-    expect(tile.style.backgroundImage).toBe('url("/images/IMGA1")');
+    expect(tile.style.backgroundImage).toBe(`url("${new URL('/images/IMGA1', window.location.href).href}")`);
     expect(tile.querySelector(':scope > [class="useGalery"]')).not.toBeNull();
     expect(tile.querySelector(':scope > [class="killGalery"]')).not.toBeNull();
     expect(showNotice).toHaveBeenCalledWith(pt.UploadSuccess, '🥳');
@@ -298,7 +298,7 @@ describe('uploads', () => {
     const setter = vi.spyOn(propertyHooks, hook);
     replies = [{ Status: Status.success, Msg: 'served/M1', ImageId: 'other-id' }];
     await run();
-    expect(setter).toHaveBeenCalledWith('/images/served/M1');
+    expect(setter).toHaveBeenCalledWith(new URL('/images/served/M1', window.location.href).href);
     expect(hideLoading).toHaveBeenCalled();
     expect(showNotice).toHaveBeenCalledWith(pt.UploadSuccess, '🥳');
     expect(fetchMock).toHaveBeenCalledTimes(1);

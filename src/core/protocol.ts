@@ -111,11 +111,8 @@ export const SHIFT_PRODUCT = 51816;
 export const SHIFT_PROJECT = 40133;
 export const SHIFT_SCRIPT = 51833;
 
-/** Player query: mode value and device key, each after its own marker. */
-export const PLAYER_MODE_MARKER = 'productRaw=';
-export const PLAYER_KEY_MARKER = 'deviceKey=';
-export const PLAYER_TEST_VALUE = 'debug';
-export const PLAYER_PRODUCTION_MARKER = 'production';
+/** Player query: mode value and device key, each after its own marker (see playerProtocol). */
+export { PLAYER_KEY_MARKER, PLAYER_MODE_MARKER, PLAYER_PRODUCTION_MARKER, PLAYER_TEST_VALUE } from './playerProtocol';
 
 /** Build service download path and suffix. */
 export const BUILD_DOWNLOAD_PATH = '/buildapp/bolvine/dist/zemiran_';
