@@ -1,8 +1,10 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { unzipSync } from 'fflate';
 import { projectScrambler } from '../src/core/scramblers';
 import { pt } from '../src/core/texts/pt';
 import {
   apiAction,
+  apiSignIn,
   createAccount,
   createProject,
   menuItem,
@@ -252,7 +254,11 @@ test('refused pictures: a big one sends nothing, a file that is no image gets th
   expect(actionsOf(sent)).toEqual(['galleryImageUpload']);
 });
 
-test('pictures survive save and reopen; after the workspace is drawn again one tap gives one delete request and one save', async ({ page, request }) => {
+test('pictures survive save and reopen and show in the player; after the workspace is drawn again one tap gives one delete request and one save', async ({
+  page,
+  request,
+  browser,
+}) => {
   const account = await createAccount(request);
   await newWorkspace(page, account, 'Reabrir');
   await servePictures(page);
@@ -263,12 +269,36 @@ test('pictures survive save and reopen; after the workspace is drawn again one t
   await addLink(page, 'https://pictures.test/kept.svg');
   await expect(tiles(page)).toHaveCount(2);
   const ids = await storedIds(page);
-  await expect(overlay(page)).toBeHidden();
-  await closeGallery(page);
+  await tile(page, ids[0]).locator('[class="useGalery"]').tap();
+  await expect(gallery(page)).toBeHidden();
+  const address = await page.locator(`.Device___-1702 [id="${image}"]`).getAttribute('objectimage');
+  // Absolute, so that the picture also shows in a built package.
+  expect(address).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/images/${ids[0]}$`));
   await page.keyboard.press('Escape');
+  await menuItem(page, 'Menu do projeto', 'Salvar projeto');
+  await expect(overlay(page)).toBeHidden();
+
+  // The built product plays the picture from the image host.
+  const { Rsa, Uid } = await apiSignIn(request, account);
+  const built = await request.post('/api/build', {
+    data: { title: 'Reabrir', icon: `data:image/png;base64,${PNG.toString('base64')}`, appkey: `${Uid}_${await openToken(page)}`, Session: Rsa },
+  });
+  const buildId = (await built.json()).Status as string;
+  const pack = unzipSync(new Uint8Array(await (await request.get(`/buildapp/bolvine/dist/zemiran_${buildId}.zip`)).body()));
+  const deviceKey = JSON.parse(Buffer.from(pack['kestrova-app.json']).toString()).deviceKey as string;
+  const playerContext = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const player = await playerContext.newPage();
+  const picture = player.waitForResponse((res) => res.url() === address);
+  await player.goto(`/index.html?productRaw=production&deviceKey=${deviceKey}`);
+  expect((await picture).status()).toBe(200);
+  await expect(player.locator(`[id="${image}"]`)).toBeVisible();
+  expect(await player.locator(`[id="${image}"]`).evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(`url("${address}")`);
+  await expect(player.locator('#galeryList')).toBeHidden();
+  await playerContext.close();
 
   await menuItem(page, 'Menu do projeto', 'Sair do projeto');
   await openFromPicker(page, 'Reabrir');
+  await expect(page.locator(`.Device___-1702 [id="${image}"]`)).toHaveAttribute('objectimage', address!);
   const sent = recordRequests(page);
   await openForObject(page, image, 'ImagePicker');
   await expect(tiles(page)).toHaveCount(2);
