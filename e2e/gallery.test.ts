@@ -205,6 +205,13 @@ test('a picture used on an image object becomes its picture; on a text object no
   await expect(gallery(page)).toBeHidden();
   expect(await look()).toBe(textBefore);
   await expect(object).toHaveAttribute('objectimage', address);
+
+  // An input field takes the picture as its background, from its own picture row.
+  const field = await insert(page, 'Inserir campo de texto');
+  await openForObject(page, field, 'FileSend');
+  await tile(page, other).locator('[class="useGalery"]').tap();
+  await expect(gallery(page)).toBeHidden();
+  await expect(page.locator(`.Device___-1702 [id="${field}"]`)).toHaveAttribute('objectbackgroundimage', 'https://pictures.test/other.svg');
 });
 
 test('in layer mode the picture becomes the layer background; the next opening for an object leaves layer mode', async ({ page, request }) => {
