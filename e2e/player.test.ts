@@ -89,10 +89,14 @@ async function recordStatus(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __status: string[] }).__status = seen;
-    new MutationObserver(() => {
-      const slot = document.querySelector('#LoadingScreen .kvo_decomp');
-      const t = slot?.textContent ?? '';
-      if (slot && seen[seen.length - 1] !== t) seen.push(t);
+    // From the records: the last text and the swap that removes the slot come in one task.
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const slot = r.target instanceof Element ? r.target : r.target.parentElement;
+        if (!slot?.classList.contains('kvo_decomp')) continue;
+        const t = slot.textContent ?? '';
+        if (seen[seen.length - 1] !== t) seen.push(t);
+      }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
 }

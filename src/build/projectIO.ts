@@ -12,7 +12,7 @@ import { userSession } from '../core/session';
 import { uiText } from '../core/uiText';
 import { canvasElement, findInCanvas, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from '../workspace/content';
 import { LAYER_ID_PREFIX, refreshLayerCount } from '../workspace/layers';
-import { showOnlyFirstLayer } from '../workspace/model';
+import { numberedLayersMarkup, showOnlyFirstLayer } from '../workspace/model';
 import { bindLayerObjects } from '../workspace/objects';
 import { isProjectStructure } from '../workspace/projectFile';
 import { sanitizeProjectMarkup } from '../workspace/sanitize';
@@ -101,7 +101,9 @@ export async function openProject(token: string): Promise<void> {
     return;
   }
   // Nothing of the content runs: it is unscrambled and cleaned before it reaches the page.
-  const content = sanitizeProjectMarkup(projectScrambler.Defresh(data));
+  // Layers take the numbers of their order, so the count, the shown layer and
+  // the insertion target agree whatever ids the stored content carries.
+  const content = numberedLayersMarkup(sanitizeProjectMarkup(projectScrambler.Defresh(data)));
   // A content without layer 1 and the library holder could not be edited, and its
   // next save would overwrite the stored project.
   if (content !== '' && !isProjectStructure(content)) {
@@ -137,7 +139,9 @@ export async function openProject(token: string): Promise<void> {
 /** Sends the canvas as the project's new content and build copy, with layer 1 shown. */
 export async function saveProject(): Promise<void> {
   const markup = readCanvasMarkup();
-  if (markup === '') {
+  const token = projectStore.getProjectToken();
+  // Without a token (a creation that failed) the content belongs to no stored project.
+  if (markup === '' || token === undefined || token === '' || token === 'null') {
     // No canvas (or an emptied one): sending it would wipe the stored project.
     fail(NOTHING_TO_SAVE_TEXT);
     return;
@@ -145,7 +149,7 @@ export async function saveProject(): Promise<void> {
   const content = normalisedContent(markup);
   const outcome = await postToService(
     request(Action.saveProject, {
-      [Field.project]: projectStore.getProjectToken(),
+      [Field.project]: token,
       [Field.content]: projectScrambler.Refresh(content),
       [Field.build]: productScrambler.Refresh(content),
       [Field.saveName]: (projectStore.getProjectName() ?? '').replace(/^\s+/, ''),

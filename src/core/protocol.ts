@@ -134,6 +134,8 @@ export const Limits = {
   galleryEstimateKb: 1500,
   /** Largest image data URL the service takes, in characters (above the page's limits). */
   imageDataUrlChars: 4_000_000,
+  /** Largest project content (and build copy) the service stores, in UTF-16 code units. */
+  projectContentUnits: 8_000_000,
   /** Project names, counted as typed (the wizard's field starts with a space). */
   projectNameMin: 3,
   projectNameMax: 20,

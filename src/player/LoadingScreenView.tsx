@@ -8,8 +8,8 @@ export const PLAYER_HOST_ID = 'root';
 export const STATUS_SLOT_CLASS = 'kvo_decomp';
 /** The heading of the text block; the offline road writes its text here. */
 export const HEADING_CLASS = 'SearchUpdate';
-export const LOADING_SCREEN_ID = 'LoadingScreen';
-export const COVER_ID = 'coverappScreen';
+const LOADING_SCREEN_ID = 'LoadingScreen';
+const COVER_ID = 'coverappScreen';
 
 const FEATHER_STYLE =
   'position: fixed; left: 50%; top: 50%; transform: translate(-50%, -50%); font-size: 100px; line-height: 1; filter: invert(1) brightness(15.5);';

@@ -12,6 +12,7 @@ import {
   renderProductProgressively,
   RENDER_DELAY_MS,
   stepDelay,
+  stepSchedule,
 } from './product';
 import { FAILURE_STATUS_TEXT } from './texts';
 
@@ -23,7 +24,8 @@ const product = (layers: number) => Array.from({ length: layers }, (_, i) => lay
 /** Layers that neither wait hidden in the copy nor carry the hidden display. */
 const shown = () =>
   Array.from(document.getElementById('root')!.getElementsByClassName('kestrovalayer'))
-    .filter((l) => !l.classList.contains('kestrovaPending') && (l as HTMLElement).style.display !== 'none')
+    .filter((l) => (l.closest('#kestrovaProgressiveCopy') ? l.classList.contains('kestrovaShown') : true))
+    .filter((l) => (l as HTMLElement).style.display !== 'none')
     .map((l) => l.id);
 const counter = () => statusSlot()?.textContent;
 
@@ -31,9 +33,8 @@ let bootSpy: ReturnType<typeof vi.spyOn>;
 let reloadSpy: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  document.head.innerHTML = '<style>.kestrovaPending { display: none !important; }</style>';
   document.body.innerHTML = '<div id="root"></div>';
-  bootSpy = vi.spyOn(boot, 'bootProductScripts');
+  bootSpy = vi.spyOn(boot, 'bootProductScripts').mockImplementation(() => {});
   reloadSpy = vi.spyOn(pageControl, 'reload').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -65,23 +66,25 @@ describe('step schedule', () => {
 describe('renderProductProgressively', () => {
   it('counts 3 layers through the counter behind the loading screen, then swaps the product in', async () => {
     new LoadingScreenView({}).LoadingScreen();
+    const seen: [number, string | null | undefined, string[]][] = [];
+    const t0 = Date.now();
+    const slot = statusSlot()!;
+    const watch = new MutationObserver(() => seen.push([Date.now() - t0, slot.textContent, shown()]));
+    watch.observe(slot, { childList: true, characterData: true, subtree: true });
     const markup = product(3);
     renderProductProgressively(markup);
-    expect(counter()).toBe('1/3 layouts');
-    expect(shown()).toEqual([]);
-    const seen: [number, string | undefined, string[]][] = [];
-    for (const t of [0, 70, 140, 210]) {
-      await vi.advanceTimersByTimeAsync(t === 0 ? 0 : 70);
-      seen.push([t, counter(), shown()]);
-    }
-    expect(seen.slice(0, 3)).toEqual([
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(70);
+    watch.disconnect();
+    expect(seen).toEqual([
+      [0, '1/3 layouts', []],
       [0, '0/3 layouts', ['layer1']],
       [70, '1/3 layouts', ['layer1', 'layer2']],
       [140, '2/3 layouts', ['layer1', 'layer2', 'layer3']],
+      // Seen once the last step's task is over: it ends with the swap.
+      [210, '3/3 layouts', ['layer1']],
     ]);
-    expect(seen[3][1]).toBe('3/3 layouts');
     // The swap follows the last step at once: the loading screen and the copy are gone.
-    await vi.advanceTimersByTimeAsync(1);
     expect(document.getElementById('root')!.innerHTML).toBe(markup);
     expect(bootSpy).toHaveBeenCalledTimes(1);
     expect(shown()).toEqual(['layer1']);
@@ -94,13 +97,20 @@ describe('renderProductProgressively', () => {
     expect(counter()).toBe('27/40 layouts');
     expect(bootSpy).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(counter()).toBe('40/40 layouts');
-    await vi.advanceTimersByTimeAsync(1);
     expect(bootSpy).toHaveBeenCalledTimes(1);
     expect(document.getElementById('LoadingScreen')).toBeNull();
+    expect(document.getElementById('root')!.innerHTML).toBe(product(40));
     await vi.advanceTimersByTimeAsync(5000);
     expect(shown()).toEqual(['layer1']);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [0, [[0, [0]]]],
+    [3, [[0, [0]], [70, [1]], [140, [2]], [210, [3]]]],
+    [30, [...Array.from({ length: 28 }, (_, n) => [70 * n, [n]]), [1960, [28, 29, 30]]]],
+  ])('%i layers: each timer with its steps in rising order', (layers, schedule) => {
+    expect(stepSchedule(layers).map((t) => [t.delay, t.steps])).toEqual(schedule);
   });
 
   it('a new rendering clears the steps of the one before', async () => {

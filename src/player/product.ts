@@ -7,36 +7,37 @@ import { productScrambler } from '../core/scramblers';
 import { readItem, removeItem, writeItem } from '../core/storage';
 import { bootProductScripts } from './bootProductScripts';
 import { PLAYER_HOST_ID, STATUS_SLOT_CLASS, statusSlot } from './LoadingScreenView';
+import { mark, measureSince, PlayerMark } from './marks';
 import { pageControl } from './pageControl';
 import { FAILURE_STATUS_TEXT, PRODUCT_BADGE_LABEL, STATUS_REQUESTING, type ProductFailure } from './texts';
 
 // Download of the product by device key, its copy in local storage, and the
 // layer-by-layer rendering behind the loading screen.
 
-export const LAYER_TEXT = 'kestrovalayer';
-export const STATUS_DELAY_MS = 20;
-export const STORE_DELAY_MS = 1;
+const LAYER_TEXT = 'kestrovalayer';
+const STATUS_DELAY_MS = 20;
+const STORE_DELAY_MS = 1;
 export const RENDER_DELAY_MS = 260;
-export const STEP_MS = 70;
+const STEP_MS = 70;
 /** The last step with a delay of its own; every later step follows it at once. */
-export const LAST_TIMED_STEP = 28;
+const LAST_TIMED_STEP = 28;
 /** The counter: the loading screen's status slot. */
-export const COUNTER_CLASS = STATUS_SLOT_CLASS;
-export const COUNTER_SUFFIX = ' layouts';
-export const PROGRESSIVE_COPY_ID = 'kestrovaProgressiveCopy';
-const PENDING_CLASS = 'kestrovaPending';
-const LAYER_OPENING = `class="${LAYER_TEXT}"`;
-const PENDING_OPENING = `class="${LAYER_TEXT} ${PENDING_CLASS}"`;
+const COUNTER_CLASS = STATUS_SLOT_CLASS;
+const COUNTER_SUFFIX = ' layouts';
+const PROGRESSIVE_COPY_ID = 'kestrovaProgressiveCopy';
+
+/** Marks a layer of the progressive copy that its step has shown; the copy's other layers wait hidden. */
+const SHOWN_CLASS = 'kestrovaShown';
 
 /** Every occurrence of `search` in `text`, taken literally, replaced by `replacement`. */
-const replaceAll = (text: string, search: string, replacement: string): string => text.split(search).join(replacement);
+const replaceAll = (text: string, search: string, replacement: string): string => text.replaceAll(search, () => replacement);
 
 /** The played form of a password object: a masked field in a division that takes the object's end tag. */
 const passwordField = (quote: string) =>
   `<div class="kestrovaPasswordHolder"><input type="password" autocomplete="off" id=${quote}privateid`;
 
 /** Editor-only markup and its played form, applied in this order. */
-export const CLEANING: ReadonlyArray<readonly [search: string, replacement: string]> = [
+const CLEANING: ReadonlyArray<readonly [search: string, replacement: string]> = [
   // The insertion's own form of a password object, its id in single quotes.
   [`<div id='privateid`, passwordField(`'`)],
   // The document's serialised form, as saved.
@@ -62,12 +63,33 @@ export function stepDelay(n: number): number {
   return STEP_MS * Math.min(n, LAST_TIMED_STEP);
 }
 
-/** The copy shown while the steps run: its layers wait hidden. */
-export function progressiveCopy(markup: string): string {
-  return `<div id="${PROGRESSIVE_COPY_ID}">` + replaceAll(markup, LAYER_OPENING, PENDING_OPENING) + '</div>';
+/**
+ * The rendering's timers for a product of `layers` layers: each delay with the
+ * steps it runs, in rising order. Steps from the last timed one on share its
+ * timer; the swap follows the last step of the last timer.
+ */
+export function stepSchedule(layers: number): { delay: number; steps: number[] }[] {
+  const out: { delay: number; steps: number[] }[] = [];
+  for (let n = 0; n <= layers; n++) {
+    const delay = stepDelay(n);
+    if (out.length && out[out.length - 1].delay === delay) out[out.length - 1].steps.push(n);
+    else out.push({ delay, steps: [n] });
+  }
+  return out;
 }
 
-export const counterText = (step: number, layers: number): string => `${step}/${layers}${COUNTER_SUFFIX}`;
+/**
+ * The product parsed into a division of its own, not yet in the page. Its
+ * markup cannot reach past the division, whatever end tags it holds.
+ */
+export function parsedProduct(markup: string, id?: string): HTMLElement {
+  const holder = document.createElement('div');
+  if (id) holder.id = id;
+  holder.innerHTML = markup;
+  return holder;
+}
+
+const counterText = (step: number, layers: number): string => `${step}/${layers}${COUNTER_SUFFIX}`;
 
 function setCounter(text: string): void {
   const counter = document.getElementsByClassName(COUNTER_CLASS)[0];
@@ -79,10 +101,16 @@ function host(): HTMLElement | undefined {
 }
 
 /** Puts the product into the host, in place of whatever it holds, and binds its scripts. */
-export function playProduct(markup: string): void {
+function playProduct(markup: string): void {
+  playParsed(parsedProduct(markup));
+}
+
+/** `playProduct` with the product parsed already: its nodes move into the host. */
+export function playParsed(holder: HTMLElement): void {
   const el = host();
   if (!el) return;
-  el.innerHTML = markup;
+  el.replaceChildren(...Array.from(holder.childNodes));
+  mark(PlayerMark.shown);
   bootProductScripts();
 }
 
@@ -94,34 +122,66 @@ function clearPendingSteps(): void {
   pending = [];
 }
 
-function runStep(n: number, layers: number, markup: string): void {
-  const el = host();
-  const layer = el?.getElementsByClassName(LAYER_TEXT)[n];
+/** One rendering: the product, its copy in the page and what the steps changed on the copy's layers. */
+interface Rendering {
+  markup: string;
+  copy: HTMLElement;
+  touched: Map<HTMLElement, { cls: string | null; style: string | null }>;
+}
+
+function runStep(n: number, layers: number, r: Rendering): void {
+  const layer = r.copy.getElementsByClassName(LAYER_TEXT)[n];
   if (layer instanceof HTMLElement) {
-    layer.classList.remove(PENDING_CLASS);
+    if (!r.touched.has(layer)) r.touched.set(layer, { cls: layer.getAttribute('class'), style: layer.getAttribute('style') });
+    layer.classList.add(SHOWN_CLASS);
     layer.style.display = VISIBLE_DISPLAY;
   }
   setCounter(counterText(n, layers));
+  // At once: a frame in between would lay out every shown layer of a copy that is about to go.
   if (n === layers) {
     clearPendingSteps();
-    pending.push(
-      setTimeout(() => {
-        clearPendingSteps();
-        playProduct(markup);
-      }, 0),
-    );
+    swapIn(r);
   }
 }
 
-/** Shows a clean, unscrambled product layer by layer behind the loading screen, then as a whole. */
-export function renderProductProgressively(markup: string): void {
+/**
+ * The product in place of the loading screen and the copy. The copy's nodes
+ * are the product parsed once already: with the steps' changes undone they
+ * are what the markup gives, so they move into the host.
+ */
+function swapIn(r: Rendering): void {
+  if (r.copy.parentElement !== host()) {
+    playProduct(r.markup);
+    return;
+  }
+  for (const [layer, was] of r.touched) {
+    for (const [name, value] of [['class', was.cls], ['style', was.style]] as const) {
+      if (value === null) layer.removeAttribute(name);
+      else layer.setAttribute(name, value);
+    }
+  }
+  playParsed(r.copy);
+}
+
+/**
+ * Shows a clean, unscrambled product layer by layer behind the loading screen,
+ * then as a whole. `copy` is the product parsed for the steps, when the caller
+ * has parsed it already.
+ */
+export function renderProductProgressively(markup: string, copy: HTMLElement = progressiveCopy(markup)): void {
   clearPendingSteps();
   const layers = countLayers(markup);
   console.log(`Layers: ${layers}`);
   setCounter(`1/${layers}${COUNTER_SUFFIX}`);
-  host()?.insertAdjacentHTML('beforeend', progressiveCopy(markup));
-  for (let n = 0; n <= layers; n++) pending.push(setTimeout(() => runStep(n, layers, markup), stepDelay(n)));
+  host()?.append(copy);
+  const rendering: Rendering = { markup, copy, touched: new Map() };
+  for (const { delay, steps } of stepSchedule(layers)) {
+    pending.push(setTimeout(() => steps.forEach((n) => runStep(n, layers, rendering)), delay));
+  }
 }
+
+/** The copy the steps show layer by layer: the product parsed into the copy's division. */
+const progressiveCopy = (markup: string): HTMLElement => parsedProduct(markup, PROGRESSIVE_COPY_ID);
 
 /** What became of one product request. */
 export type FetchResult =
@@ -139,7 +199,7 @@ function failed(failure: ProductFailure): FetchResult {
 }
 
 /** The reply's product text, or the failure that the outcome stands for. */
-export function productOf(outcome: RequestOutcome): { data: string } | { failure: ProductFailure } {
+function productOf(outcome: RequestOutcome): { data: string } | { failure: ProductFailure } {
   if (!outcome.ok) return { failure: outcome.reason };
   const data = outcome.reply[Field.data];
   if (outcome.reply.Status !== Status.success || typeof data !== 'string') return { failure: 'refused' };
@@ -161,6 +221,7 @@ export async function fetchProduct(deviceKey: string): Promise<FetchResult> {
   }, STATUS_DELAY_MS);
   const outcome = await postToService({ [Field.action]: Action.product, [Field.project]: deviceKey }, { cache: 'no-store' });
   answered = true;
+  mark(PlayerMark.reply);
   const product = productOf(outcome);
   if ('failure' in product) return failed(product.failure);
   const { data } = product;
@@ -175,11 +236,16 @@ export async function fetchProduct(deviceKey: string): Promise<FetchResult> {
     return { kind: 'updated' };
   }
   await new Promise((resolve) => setTimeout(resolve, STORE_DELAY_MS));
+  // The wait before the rendering runs from here; keeping, unpacking and parsing happen inside it.
+  const due = new Promise((resolve) => setTimeout(resolve, RENDER_DELAY_MS));
   // A product that cannot be kept still plays.
   writeItem(PlayerStorage.product, data);
+  const unpacked = performance.now();
   const markup = cleanObjectHtml(productScrambler.Defresh(data));
-  await new Promise((resolve) => setTimeout(resolve, RENDER_DELAY_MS));
-  renderProductProgressively(markup);
+  measureSince(PlayerMark.unpack, unpacked);
+  const copy = progressiveCopy(markup);
+  await due;
+  renderProductProgressively(markup, copy);
   return { kind: 'rendered' };
 }
 

@@ -84,6 +84,21 @@ describe('startPlayer', () => {
     expect(requests()).toEqual([{ Action: 'productRequest', Project: 'K9' }]);
   });
 
+  it('a start-up script that cannot be added sends the page to the package\'s own failure page, and the road goes on', async () => {
+    const { player } = await load('/index.html?productRaw=production&deviceKey=K9');
+    const { pageControl } = await import('./pageControl');
+    const navigate = vi.spyOn(pageControl, 'navigate').mockImplementation(() => {});
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string, options?: ElementCreationOptions) => {
+      if (tag === 'script') throw new DOMException('blocked', 'SecurityError');
+      return create(tag, options);
+    });
+    player.startPlayer('production');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(navigate).toHaveBeenCalledWith('./player-unavailable.html');
+    expect(requests()).toEqual([{ Action: 'productRequest', Project: 'K9' }]);
+  });
+
   it('a missing key is stored and sent as the empty text', async () => {
     const { player } = await load('/index.html?productRaw=production');
     player.startPlayer('production');

@@ -3,26 +3,28 @@ import { BADGE_COLOUR, logBadge } from '../core/NoticeToast';
 import { PlayerStorage } from '../core/playerProtocol';
 import { productScrambler } from '../core/scramblers';
 import { readItem, writeItem } from '../core/storage';
-import { bootProductScripts } from './bootProductScripts';
+import { bootProductScripts, setPlayerLayerSource } from './bootProductScripts';
 import { HEADING_CLASS, LoadingScreenView, PLAYER_HOST_ID } from './LoadingScreenView';
 import { pageControl } from './pageControl';
-import { applyPlayerStyle, cleanObjectHtml, fetchProduct } from './product';
+import { mark, PlayerMark } from './marks';
+import { applyPlayerStyle, cleanObjectHtml, fetchProduct, parsedProduct, playParsed } from './product';
 import { chooseRoad, readPlayerQuery, type Road } from './roads';
 import { OFFLINE_CONSOLE_LINE, OFFLINE_TEXT, REGISTERING_LINE } from './texts';
 
 // The player's start: the road the address asks for, once per page load.
 
-export const START_DELAY_MS = 1;
-export const TEST_ROAD_DELAY_MS = 60;
-export const CACHED_ROAD_DELAY_MS = 1250;
+const START_DELAY_MS = 1;
+const TEST_ROAD_DELAY_MS = 60;
+const CACHED_ROAD_DELAY_MS = 1250;
 /** Marks the start-up script's element, so the packaged page can tell the player ran. */
-export const STARTUP_SCRIPT_ID = 'KestrovaPlayerStartup';
-export const STARTUP_SCRIPT = "document.documentElement.setAttribute('data-kestrova-player', 'production');";
+const STARTUP_SCRIPT_ID = 'KestrovaPlayerStartup';
+const STARTUP_SCRIPT = "document.documentElement.setAttribute('data-kestrova-player', 'production');";
 /** The package's own page for a player that cannot start: no player runs there, so nothing loops. */
-export const START_FAILED_ADDRESS = './player-unavailable.html';
+const START_FAILED_ADDRESS = './player-unavailable.html';
 
 /** The player's current layer; the run-time binding's selector lists open on it. */
 export let playerLayer = 1;
+setPlayerLayerSource(() => playerLayer);
 
 let started = false;
 
@@ -57,9 +59,12 @@ function productionRoad(key: string | undefined): void {
   const kept = readItem(PlayerStorage.product);
   showLoadingScreen();
   if (kept !== undefined) {
+    // Unpacked and parsed while the screen shows, so that it is in place as the wait ends.
+    let parsed: HTMLElement | undefined;
+    const prepare = () => (parsed ??= parsedProduct(cleanObjectHtml(productScrambler.Defresh(kept))));
+    setTimeout(prepare, 0);
     setTimeout(() => {
-      domHelper.set('#' + PLAYER_HOST_ID, cleanObjectHtml(productScrambler.Defresh(kept)));
-      bootProductScripts();
+      playParsed(prepare());
       void fetchProduct(deviceKey);
     }, CACHED_ROAD_DELAY_MS);
     return;
@@ -84,6 +89,7 @@ const ROADS: Record<Road, (key: string | undefined) => void> = {
 export function startPlayer(_value: string): void {
   if (started) return;
   started = true;
+  mark(PlayerMark.start);
   setTimeout(() => {
     const { mode, key } = readPlayerQuery(window.location.href);
     ROADS[chooseRoad(mode)](key);
