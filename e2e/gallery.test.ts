@@ -130,6 +130,12 @@ test('uploaded and linked pictures become tiles of layer 1, are saved, and are d
   await expect(page.locator('.KestrovaGalleryEmpty')).toBeVisible();
   await expect(page.locator('.galeryTarget')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('gallery-empty.png') });
+  // The whale and the marks of the upload choice come with the page, for devices without an emoji font.
+  const faces = await page.evaluate(async () => ({
+    whale: (await document.fonts.load('72px "Kestrova Whale"', '\u{1F433}')).map((f) => f.status),
+    marks: (await document.fonts.load('16px "Kestrova Gallery Marks"', '\u{1F4F1}\u{1F517}')).map((f) => f.status),
+  }));
+  expect(faces).toEqual({ whale: ['loaded'], marks: ['loaded'] });
 
   await uploadFile(page, { name: 'dot.png', mimeType: 'image/png', buffer: PNG });
   await expect(tiles(page)).toHaveCount(1);

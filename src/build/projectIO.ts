@@ -44,7 +44,6 @@ export const NOTHING_TO_SAVE_TEXT = 'Não há projeto aberto para salvar.';
 export const NO_GALLERY_TEXT = 'A imagem foi enviada, mas o projeto não tem o layout 1 para guardá-la na galeria.';
 export const IMAGE_DELETE_FAILED_TEXT = 'A imagem saiu da galeria, mas o servidor não confirmou a exclusão.';
 
-
 // What an upload reply may name: plain path characters only, so the address can
 // stand unquoted in a CSS url() and is never read as markup.
 const IMAGE_PATH = /^[A-Za-z0-9._~-]+(?:\/[A-Za-z0-9._~-]+)*$/;

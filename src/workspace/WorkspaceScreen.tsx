@@ -26,10 +26,10 @@ import { releaseArrangements } from './model';
 import { ObjectContextMenu } from './ObjectContextMenu';
 import { objectInserters } from './objects';
 import { DeleteLayerDialog } from './DeleteLayerDialog';
+import { RenderMobile } from './MobilePreview';
+import { BuildScreen } from '../build/BuildScreen';
 import {
-  BuildScreen,
   PluginManager,
-  RenderMobile,
   ScriptLibrary,
   SelectorManagerPanel,
 } from './placeholders';

@@ -7,22 +7,11 @@ export function openSelectorManager(): void {}
 /** Refreshes the property editor's font list. Replaced by the plugin module. */
 export function loadFontChoices(): void {}
 
-/** Opens the phone-sized preview. Replaced by the preview module. */
-export function openMobilePreview(): void {}
-
 /** Opens the plugin manager. Replaced by the plugin module. */
 export function openPluginManager(): void {}
 
 /** Opens the script library. Replaced by the script module. */
 export function openScriptLibrary(): void {}
-
-/** Opens the build screen. Replaced by the build module. */
-export function openBuildScreen(): void {}
-
-/** Preview frame. Replaced by the preview module. */
-export function RenderMobile() {
-  return null;
-}
 
 /** Selector manager panel. Replaced by the selector module. */
 export function SelectorManagerPanel() {
@@ -36,10 +25,5 @@ export function PluginManager() {
 
 /** Script library. Replaced by the script module. */
 export function ScriptLibrary() {
-  return null;
-}
-
-/** Build screen. Replaced by the build module. */
-export function BuildScreen() {
   return null;
 }

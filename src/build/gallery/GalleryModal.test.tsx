@@ -129,6 +129,16 @@ describe('opening', () => {
     expect(dialog(pt.GaleryAlertTitle)).toBeInTheDocument();
   });
 
+  it.each(['Enter', ' '])('the close control answers the key %j as a tap', (key) => {
+    drawWorkspace();
+    act(() => openGalleryForObject());
+    closeNotice();
+    const close = button('Fechar galeria');
+    expect(close.tabIndex).toBe(0);
+    fireEvent.keyDown(close, { key });
+    expect(outer().style.display).toBe('none');
+  });
+
   it('an existing list of an opened project is kept as it is, and a page element with its id is left alone', () => {
     document.body.innerHTML = '';
     drawWorkspace('<div id="galeryList" class="galeryStore"></div>');

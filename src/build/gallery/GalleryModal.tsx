@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import Button from '@mui/material/Button';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import CloseIcon from '@mui/icons-material/Close';
+import { pressable } from '../../account/pressable';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
 import { uiText } from '../../core/uiText';
 import { closeGallery, onDocumentTap, publishGallery, sendGalleryFile, withdrawGallery, type GalleryControls } from './gallery';
@@ -57,7 +58,7 @@ export function GalleryModal() {
       <div className="KestrovaModalUCI KestrovaGalleryBox">
         <div className="KestrovaModalHeader">
           <span className="KestrovaModalTitle">{uiText.GaleryImage}</span>
-          <div className="KestrovaCloseModal" role="button" aria-label={CLOSE_LABEL} onClick={closeGallery}>
+          <div className="KestrovaCloseModal" aria-label={CLOSE_LABEL} {...pressable(closeGallery)}>
             <CloseIcon />
           </div>
         </div>
