@@ -3,13 +3,8 @@
 // throw-away data file: from the tap on the preview item to layer 1 drawn in the
 // frame, for a project of 500 objects and a 1 MB picture.
 //   node --import tsx bench/preview-bench.ts
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
-import { buildApp } from '../server/app.ts';
-import { findChromium } from '../scripts/chromium.mjs';
+import type { Frame, Page } from '@playwright/test';
+import { median, openBenchStand, openNewProject, verdict, type BenchStand } from './harness.ts';
 
 const OBJECTS = 500;
 const PICTURE_BYTES = 1_000_000;
@@ -19,22 +14,6 @@ const DEADLINE_MS = 120_000;
 const ACCOUNT = { email: 'preview-bench@kestrova.test', password: 'bench password 1', name: 'Bench' };
 
 const started = performance.now();
-const dir = mkdtempSync(join(tmpdir(), 'kestrova-preview-bench-'));
-let browser: Browser | undefined;
-let app: ReturnType<typeof buildApp> | undefined;
-
-async function cleanUp(): Promise<void> {
-  await browser?.close().catch(() => {});
-  await app?.close().catch(() => {});
-  rmSync(dir, { recursive: true, force: true });
-}
-
-const watchdog = setTimeout(() => {
-  console.error(`preview bench: over ${DEADLINE_MS / 1000} s, stopped`);
-  void cleanUp().finally(() => process.exit(2));
-}, DEADLINE_MS);
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 /** A PNG of about `bytes` bytes, as a data address: a valid image followed by padding chunks' worth of noise. */
 function pictureAddress(bytes: number): string {
@@ -65,29 +44,6 @@ function layerObjects(count: number, picture: string): string {
   return out.join('');
 }
 
-async function post(base: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'Content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function openWorkspace(page: Page, base: string): Promise<void> {
-  await page.goto(base + '/');
-  await page.locator('.FlagSelector___58').first().click();
-  await page.locator('#SecureProtocol__Email').fill(ACCOUNT.email);
-  await page.locator('#SecureProtocol__Pass').fill(ACCOUNT.password);
-  await page.locator('.LoginBox__LoginButton').click();
-  await page.locator('.Projects__OpenButton').click();
-  await page.locator('.KestrovaProjectPicker__Create').click();
-  const step = (n: number) => page.locator('.KestrovaWizard__Stepper .MuiStep-root').nth(n);
-  await step(0).getByRole('button', { name: 'Continuar' }).click();
-  await step(1).getByRole('button', { name: 'Continuar' }).click();
-  await step(2).getByRole('button', { name: 'Li e aceito todos os termos' }).click();
-  await page.locator('#NewProjectName').fill('Bench');
-  await page.getByRole('button', { name: 'Criar aplicativo' }).click();
-  await page.locator('.Device___-1702 #layer1 #asubmask1').waitFor({ state: 'attached' });
-  await page.locator('.KestrovaLoadingLayer').waitFor({ state: 'hidden' });
-}
-
 /** Taps the preview item; gives the milliseconds until the frame shows layer 1 with every object. */
 async function timedPreview(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Ferramentas' }).click();
@@ -111,20 +67,10 @@ async function timedPreview(page: Page): Promise<number> {
   return (await drawn.jsonValue()) - tapped;
 }
 
+const stand: BenchStand = await openBenchStand('preview', DEADLINE_MS, ACCOUNT);
 try {
-  const dist = join(dir, 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the page did not build');
-
-  app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: dist, testSwitches: true, hashCost: { N: 1024, r: 8, p: 1 } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  const base = `http://127.0.0.1:${port}`;
-  if ((await post(base, '/__test/account', ACCOUNT)).Status !== 'Success') throw new Error('the account was not made');
-
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  const page = await (await browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
-  await openWorkspace(page, base);
+  const page = await (await stand.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
+  await openNewProject(page, stand.base, ACCOUNT, 'Bench');
   const picture = pictureAddress(PICTURE_BYTES);
   await page.evaluate((markup) => {
     document.querySelector('.Device___-1702 #asubmask1')!.insertAdjacentHTML('beforeend', markup);
@@ -139,12 +85,8 @@ try {
   const stored = await page.evaluate(() => localStorage.getItem('testRaw')?.length ?? 0);
   const mid = median(times);
   console.log(`project: ${OBJECTS} objects in layer 1, a picture of ${(PICTURE_BYTES / 1e6).toFixed(1)} MB (stored copy ${(stored / 1e6).toFixed(2)} M characters)`);
-  console.log(
-    `preview tap to layer 1 drawn in the frame: median ${mid} ms of [${times.join(', ')}] (budget ${BUDGET_MS} ms): ` +
-      (mid <= BUDGET_MS ? 'within budget' : 'OVER BUDGET'),
-  );
+  console.log(`preview tap to layer 1 drawn in the frame: median ${mid} ms of [${times.join(', ')}] (budget ${BUDGET_MS} ms): ${verdict(mid <= BUDGET_MS)}`);
   console.log(`bench total ${((performance.now() - started) / 1000).toFixed(1)} s`);
 } finally {
-  clearTimeout(watchdog);
-  await cleanUp();
+  await stand.close();
 }

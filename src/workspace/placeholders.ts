@@ -7,12 +7,6 @@ export function openSelectorManager(): void {}
 /** Refreshes the property editor's font list. Replaced by the plugin module. */
 export function loadFontChoices(): void {}
 
-/** Opens the image gallery for the selected object. Replaced by the gallery module. */
-export function openGalleryForObject(): void {}
-
-/** Opens the image gallery for the selected layer's picture. Replaced by the gallery module. */
-export function openGalleryForLayer(): void {}
-
 /** Opens the plugin manager. Replaced by the plugin module. */
 export function openPluginManager(): void {}
 
@@ -23,10 +17,5 @@ export function SelectorManagerPanel() {
 
 /** Plugin manager. Replaced by the plugin module. */
 export function PluginManager() {
-  return null;
-}
-
-/** Image gallery. Replaced by the gallery module. */
-export function GalleryModal() {
   return null;
 }
