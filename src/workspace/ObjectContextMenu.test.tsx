@@ -11,15 +11,16 @@ import {
   duplicateSelectedObject,
   removeSelectedObject,
 } from './ObjectContextMenu';
-import { loadFontChoices, openObjectProperties, openSelectorManager } from './placeholders';
+import { loadFontChoices, openObjectProperties } from './placeholders';
+import { openSelectorManager } from './selectors/open';
 
 vi.mock('../core/signIn', () => ({ consumeSessionRetry: vi.fn() }));
 vi.mock('./placeholders', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./placeholders')>()),
   openObjectProperties: vi.fn(),
-  openSelectorManager: vi.fn(),
   loadFontChoices: vi.fn(),
 }));
+vi.mock('./selectors/open', () => ({ openSelectorManager: vi.fn() }));
 
 const OBJECTS =
   '<div id="textid1" class="kestrovaab" objectid="t1">Texto</div>' +

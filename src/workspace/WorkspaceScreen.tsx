@@ -30,11 +30,11 @@ import {
   GalleryModal,
   LayerSettingsPanel,
   ObjectPropertiesPanel,
-  PluginManager,
   RenderMobile,
   ScriptLibrary,
-  SelectorManagerPanel,
 } from './placeholders';
+import { PluginManager } from './plugins/PluginManager';
+import { SelectorManagerPanel } from './selectors/SelectorManagerPanel';
 import { WorkspaceToolbar } from './WorkspaceToolbar';
 import './workspace.css';
 

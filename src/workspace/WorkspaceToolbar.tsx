@@ -45,11 +45,11 @@ import { openAppSettings } from './AppSettingsDialog';
 import { addLayer, closeWorkspacePanels, selectLayer, selectNextLayer, selectPreviousLayer } from './layers';
 import { openDeleteLayerDialog } from './DeleteLayerDialog';
 import { exportProjectFile, importProjectFile } from './projectFile';
+import { openPluginManager } from './plugins/PluginManager';
 import {
   openBuildScreen,
   openLayerProperties,
   openMobilePreview,
-  openPluginManager,
   openScriptLibrary,
 } from './placeholders';
 

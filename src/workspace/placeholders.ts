@@ -4,9 +4,6 @@
 /** Opens the object property editor for the selected object. Replaced by the object property module. */
 export function openObjectProperties(): void {}
 
-/** Opens the selector manager for the selected select object. Replaced by the selector module. */
-export function openSelectorManager(): void {}
-
 /** Refreshes the property editor's font list. Replaced by the plugin module. */
 export function loadFontChoices(): void {}
 
@@ -28,9 +25,6 @@ export function openGalleryForLayer(): void {}
 /** Opens the phone-sized preview. Replaced by the preview module. */
 export function openMobilePreview(): void {}
 
-/** Opens the plugin manager. Replaced by the plugin module. */
-export function openPluginManager(): void {}
-
 /** Opens the script library. Replaced by the script module. */
 export function openScriptLibrary(): void {}
 
@@ -49,16 +43,6 @@ export function LayerSettingsPanel() {
 
 /** Object property panel. Replaced by the object property module. */
 export function ObjectPropertiesPanel() {
-  return null;
-}
-
-/** Selector manager panel. Replaced by the selector module. */
-export function SelectorManagerPanel() {
-  return null;
-}
-
-/** Plugin manager. Replaced by the plugin module. */
-export function PluginManager() {
   return null;
 }
 
