@@ -171,12 +171,30 @@ function openFor(objectId: string | undefined): void {
   listElement?.append(...rows);
 }
 
-function control(prefix: string, key: string, text: string, label: string, action: () => void): HTMLButtonElement {
+// Glyphs of the row controls, as icon paths (24 × 24).
+const ICONS = {
+  up: 'M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z',
+  down: 'M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z',
+  copy: 'M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z',
+} as const;
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+function icon(path: string): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  const p = document.createElementNS(SVG_NS, 'path');
+  p.setAttribute('d', path);
+  svg.append(p);
+  return svg;
+}
+
+function control(prefix: string, key: string, glyph: string, label: string, action: () => void): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.id = prefix + key;
   button.className = `${ROW_CLASS}__control`;
-  button.textContent = text;
+  button.append(icon(glyph));
   button.setAttribute('aria-label', label);
   button.addEventListener('click', action);
   return button;
@@ -195,15 +213,15 @@ function buildRow(child: Element, index: number): HTMLElement {
   label.setAttribute('role', 'button');
   label.addEventListener('click', () => (model.group ? editSelectorGroup(child) : editSelectorEntry(child)));
   const reopen = () => openFor(state.objectId);
-  const up = control(UP_PREFIX, model.key, '▲', T.moveUp, () => {
+  const up = control(UP_PREFIX, model.key, ICONS.up, T.moveUp, () => {
     moveUp(child);
     reopen();
   });
-  const down = control(DOWN_PREFIX, model.key, '▼', T.moveDown, () => {
+  const down = control(DOWN_PREFIX, model.key, ICONS.down, T.moveDown, () => {
     moveDown(child);
     reopen();
   });
-  const dup = control(DUPLICATE_PREFIX, model.key, '⧉', T.duplicate, () => {
+  const dup = control(DUPLICATE_PREFIX, model.key, ICONS.copy, T.duplicate, () => {
     duplicateEntry(child, newSelectorUid());
     reopen();
   });
