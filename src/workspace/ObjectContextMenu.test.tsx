@@ -11,15 +11,16 @@ import {
   duplicateSelectedObject,
   removeSelectedObject,
 } from './ObjectContextMenu';
-import { loadFontChoices, openObjectProperties } from './placeholders';
+import { loadFontChoices } from './plugins/fontChoices';
+import { openObjectProperties } from './properties/editorSlots';
 import { openSelectorManager } from './selectors/open';
 
 vi.mock('../core/signIn', () => ({ consumeSessionRetry: vi.fn() }));
-vi.mock('./placeholders', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./placeholders')>()),
+vi.mock('./properties/editorSlots', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./properties/editorSlots')>()),
   openObjectProperties: vi.fn(),
-  loadFontChoices: vi.fn(),
 }));
+vi.mock('./plugins/fontChoices', () => ({ loadFontChoices: vi.fn() }));
 vi.mock('./selectors/open', () => ({ openSelectorManager: vi.fn() }));
 
 const OBJECTS =

@@ -12,7 +12,8 @@ import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { registry } from '../core/registry';
 import { uiText } from '../core/uiText';
 import { KIND_MARKERS, appendToSelectedLayer, getSelectedObjectId, randomFraction } from './objects';
-import { loadFontChoices, openObjectProperties } from './placeholders';
+import { loadFontChoices } from './plugins/fontChoices';
+import { openObjectProperties } from './properties/editorSlots';
 import { openSelectorManager } from './selectors/open';
 
 export const OBJECT_MENU_ID = 'demo-customized-menu';

@@ -28,13 +28,13 @@ import { DeleteLayerDialog } from './DeleteLayerDialog';
 import {
   BuildScreen,
   GalleryModal,
-  LayerSettingsPanel,
-  ObjectPropertiesPanel,
   RenderMobile,
   ScriptLibrary,
 } from './placeholders';
 import { PluginManager } from './plugins/PluginManager';
 import { SelectorManagerPanel } from './selectors/SelectorManagerPanel';
+import { LayerSettingsPanel } from './properties/LayerSettingsPanel';
+import { ObjectPropertiesPanel } from './properties/ObjectPropertiesPanel';
 import { WorkspaceToolbar } from './WorkspaceToolbar';
 import './workspace.css';
 

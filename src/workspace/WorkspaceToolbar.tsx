@@ -45,10 +45,10 @@ import { openAppSettings } from './AppSettingsDialog';
 import { addLayer, closeWorkspacePanels, selectLayer, selectNextLayer, selectPreviousLayer } from './layers';
 import { openDeleteLayerDialog } from './DeleteLayerDialog';
 import { exportProjectFile, importProjectFile } from './projectFile';
+import { openLayerProperties } from './properties/editorSlots';
 import { openPluginManager } from './plugins/PluginManager';
 import {
   openBuildScreen,
-  openLayerProperties,
   openMobilePreview,
   openScriptLibrary,
 } from './placeholders';

@@ -5,7 +5,7 @@ import { consumeSessionRetry } from '../core/signIn';
 import { canvasElement } from './content';
 import { closeObjectMenu } from './ObjectContextMenu';
 import { bindLayerObjects } from './objects';
-import { closeLayerProperties, closeObjectProperties } from './placeholders';
+import { closeLayerProperties, closeObjectProperties } from './properties/editorSlots';
 
 import {
   LAYER_CLASS,

@@ -1,21 +1,6 @@
 // Stand-ins for the workspace parts that later modules build. Each does nothing
 // and draws nothing; the module that builds the part replaces the entry here.
 
-/** Opens the object property editor for the selected object. Replaced by the object property module. */
-export function openObjectProperties(): void {}
-
-/** Refreshes the property editor's font list. Replaced by the plugin module. */
-export function loadFontChoices(): void {}
-
-/** Closes the object property editor. Replaced by the object property module. */
-export function closeObjectProperties(): void {}
-
-/** Closes the layer settings panel. Replaced by the layer settings module. */
-export function closeLayerProperties(): void {}
-
-/** Opens the layer settings panel. Replaced by the layer settings module. */
-export function openLayerProperties(): void {}
-
 /** Opens the image gallery for the selected object. Replaced by the gallery module. */
 export function openGalleryForObject(): void {}
 
@@ -33,16 +18,6 @@ export function openBuildScreen(): void {}
 
 /** Preview frame. Replaced by the preview module. */
 export function RenderMobile() {
-  return null;
-}
-
-/** Layer settings panel. Replaced by the layer settings module. */
-export function LayerSettingsPanel() {
-  return null;
-}
-
-/** Object property panel. Replaced by the object property module. */
-export function ObjectPropertiesPanel() {
   return null;
 }
 
