@@ -75,9 +75,19 @@ function EntryField({ spec, value }: { spec: FieldSpec; value: string }) {
 
 /** The entry form: preview, group list, fields, the private-network block and the buttons. */
 export function SelectorEntryForm() {
-  const { view, entry } = useManagerState();
+  const { view } = useManagerState();
+  // Its fields are drawn only while it shows: the list's operations never wait on them.
   return (
     <div className="KestrovaSelectorForm" style={{ display: view.form }}>
+      {view.form !== 'none' && <EntryFormFields />}
+    </div>
+  );
+}
+
+function EntryFormFields() {
+  const { view, entry } = useManagerState();
+  return (
+    <>
       <div className="KestrovaSelectorPreviewHeading">{T.previewHeading}</div>
       <div
         className="KestrovaSelectorPreview"
@@ -145,6 +155,6 @@ export function SelectorEntryForm() {
           {T.closeForm}
         </Button>
       </div>
-    </div>
+    </>
   );
 }

@@ -36,8 +36,6 @@ export const DRAWN_HEIGHT = ' 366px';
 export const OPENING_HEIGHT = '62vh';
 export const FULL_HEIGHT = '100%';
 export const REOPEN_DELAY_MS = 140;
-export const GROUP_ROW_COLOR = '#236560';
-export const ENTRY_ROW_COLOR = '#2f3e5c';
 export const GROUP_MOVE_STYLE = 'background: #40958e;';
 
 // Ids of a row and its parts: the prefix, then the row's position or key.
@@ -47,6 +45,8 @@ export const UP_PREFIX = 'selectorUp';
 export const DOWN_PREFIX = 'selectorDown';
 export const DUPLICATE_PREFIX = 'selectorDuplicate';
 export const ROW_CLASS = 'selectorManagerListItem';
+/** A group row: its look (background #236560) comes from the stylesheet. */
+export const GROUP_ROW_CLASS = 'selectorManagerListItem--group';
 
 export interface ManagerView {
   panel: string;
@@ -153,75 +153,80 @@ export function closeSelectorManager(): void {
 
 function openFor(objectId: string | undefined): void {
   cancelReopen();
-  updateView({
-    entryRemove: false,
-    height: OPENING_HEIGHT,
-    panel: VISIBLE_DISPLAY,
-    emptyState: VISIBLE_DISPLAY,
-    bottomBar: 'block',
-    form: 'none',
-  });
   closeWorkspacePanels();
-  update(() => ({ entry: { ...ENTRY_DEFAULTS, uid: newSelectorUid() }, objectId }));
   listElement?.replaceChildren();
   const db = objectId === undefined ? undefined : findDatabase(canvasElement(), objectId);
-  if (!db || db.children.length === 0) return;
-  updateView({ emptyState: HIDDEN_DISPLAY, list: VISIBLE_DISPLAY });
-  const rows = Array.from(db.children).map((child, i) => buildRow(child, i));
-  listElement?.append(...rows);
+  const filled = db !== undefined && db.children.length > 0;
+  // One change of state for the whole opening: the panel is drawn again once.
+  update((s) => ({
+    view: {
+      ...s.view,
+      entryRemove: false,
+      height: OPENING_HEIGHT,
+      panel: VISIBLE_DISPLAY,
+      emptyState: filled ? HIDDEN_DISPLAY : VISIBLE_DISPLAY,
+      list: filled ? VISIBLE_DISPLAY : s.view.list,
+      bottomBar: 'block',
+      form: 'none',
+    },
+    entry: { ...ENTRY_DEFAULTS, uid: newSelectorUid() },
+    objectId,
+  }));
+  if (!filled) return;
+  const rows = document.createDocumentFragment();
+  Array.from(db.children).forEach((child, i) => rows.append(buildRow(child, i)));
+  listElement?.append(rows);
 }
 
-// Glyphs of the row controls, as icon paths (24 × 24).
-const ICONS = {
-  up: 'M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z',
-  down: 'M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z',
-  copy: 'M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z',
-} as const;
-const SVG_NS = 'http://www.w3.org/2000/svg';
+let rowTemplate: HTMLElement | undefined;
 
-function icon(path: string): SVGSVGElement {
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  const p = document.createElementNS(SVG_NS, 'path');
-  p.setAttribute('d', path);
-  svg.append(p);
-  return svg;
-}
-
-function control(prefix: string, key: string, glyph: string, label: string, action: () => void): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.id = prefix + key;
-  button.className = `${ROW_CLASS}__control`;
-  button.append(icon(glyph));
-  button.setAttribute('aria-label', label);
-  button.addEventListener('click', action);
-  return button;
+/** The shape every row is copied from: a label and the three controls (glyphs from the stylesheet). */
+function template(): HTMLElement {
+  if (rowTemplate) return rowTemplate;
+  const row = document.createElement('div');
+  row.className = ROW_CLASS;
+  const label = document.createElement('span');
+  label.className = `${ROW_CLASS}__label`;
+  label.setAttribute('role', 'button');
+  row.append(label);
+  for (const [kind, text] of [
+    ['up', T.moveUp],
+    ['down', T.moveDown],
+    ['copy', T.duplicate],
+  ] as const) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = `${ROW_CLASS}__control ${ROW_CLASS}__control--${kind}`;
+    button.setAttribute('aria-label', text);
+    row.append(button);
+  }
+  rowTemplate = row;
+  return row;
 }
 
 function buildRow(child: Element, index: number): HTMLElement {
   const model = rowModel(child);
-  const row = document.createElement('div');
-  row.className = ROW_CLASS;
+  const row = template().cloneNode(true) as HTMLElement;
   row.id = ROW_PREFIX + index;
-  row.style.background = model.group ? GROUP_ROW_COLOR : ENTRY_ROW_COLOR;
-  const label = document.createElement('span');
+  if (model.group) row.classList.add(GROUP_ROW_CLASS);
+  const [label, up, down, dup] = Array.from(row.children) as HTMLElement[];
   label.id = LABEL_PREFIX + model.key;
-  label.className = `${ROW_CLASS}__label`;
   label.textContent = model.label;
-  label.setAttribute('role', 'button');
+  up.id = UP_PREFIX + model.key;
+  down.id = DOWN_PREFIX + model.key;
+  dup.id = DUPLICATE_PREFIX + model.key;
+  // Each handler on the element built for it, holding its own database child.
   label.addEventListener('click', () => (model.group ? editSelectorGroup(child) : editSelectorEntry(child)));
   const reopen = () => openFor(state.objectId);
-  const up = control(UP_PREFIX, model.key, ICONS.up, T.moveUp, () => {
+  up.addEventListener('click', () => {
     moveUp(child);
     reopen();
   });
-  const down = control(DOWN_PREFIX, model.key, ICONS.down, T.moveDown, () => {
+  down.addEventListener('click', () => {
     moveDown(child);
     reopen();
   });
-  const dup = control(DUPLICATE_PREFIX, model.key, ICONS.copy, T.duplicate, () => {
+  dup.addEventListener('click', () => {
     duplicateEntry(child, newSelectorUid());
     reopen();
   });
@@ -230,7 +235,6 @@ function buildRow(child: Element, index: number): HTMLElement {
     up.setAttribute('style', GROUP_MOVE_STYLE);
     down.setAttribute('style', GROUP_MOVE_STYLE);
   }
-  row.append(label, up, down, dup);
   return row;
 }
 
