@@ -173,6 +173,36 @@ test.describe('on a phone', () => {
   });
 });
 
+test.describe('on a phone, with the private-network plugin', () => {
+  test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+
+  test('the entry form shows the private-network block, tapped and filled', async ({ page, request }) => {
+    await signIn(page, await createAccount(request));
+    await createProject(page, 'Rede no celular');
+    const select = await insertSelect(page);
+    await page.getByRole('button', { name: 'Ferramentas' }).tap();
+    await page.getByRole('menuitem', { name: pt.PluginManager }).tap();
+    await page.waitForTimeout(250);
+    await page.getByRole('button', { name: 'Instalar: Private Network Core' }).tap();
+    await expect(page.getByRole('button', { name: 'Remover: Private Network Core' })).toBeVisible();
+    await page.locator('.KestrovaPluginBox .KestrovaCloseModal').tap();
+    await openManager(page, select, true);
+    await manager(page).getByRole('button', { name: 'Nova opção' }).tap();
+    const block = page.locator('.KestrovaSelectorNetwork');
+    await expect(block).toBeVisible();
+    await field(page, 'serverIp').tap();
+    await field(page, 'serverIp').fill('10.0.0.9');
+    await block.scrollIntoViewIfNeeded();
+    await shot(page, 'entry-private-network');
+    await field(page, 'sni').scrollIntoViewIfNeeded();
+    await shot(page, 'entry-private-network-end');
+    await manager(page).getByRole('button', { name: 'Concluir' }).tap();
+    await expect(rowLabels(page)).toHaveText([' Novo servidor']);
+    await expect(database(page, select).locator('> *')).toHaveAttribute('kestrova-pnip', scriptScrambler.Refresh('10.0.0.9'));
+    await shot(page, 'manager-one-row');
+  });
+});
+
 test('plugin controls ignore taps in the first 180 ms, and repeated tab taps leave one tap installing once', async ({ page, request }) => {
   await signIn(page, await createAccount(request));
   await createProject(page, 'Tempos');
