@@ -20,10 +20,13 @@ test.describe('first screen and sign-in', () => {
       await page.goto('/');
       const box = page.locator('.Kestrova___LoginBox');
       await expect(box).toBeHidden();
-      await page.locator(LANGUAGE_OPTION[code]).click();
+      // Not at once: the box shows 230 ms after the pick (read in the same task as the pick, whatever the load).
+      const atOnce = await page.locator(LANGUAGE_OPTION[code]).evaluate((option) => {
+        (option as HTMLElement).click();
+        return getComputedStyle(document.querySelector('.Kestrova___LoginBox')!).display;
+      });
+      expect(atOnce).toBe('none');
       await expect(page.locator('.KestrovaLanguageSelector')).toBeHidden();
-      // Not at once: the box shows 230 ms after the pick.
-      expect(await box.evaluate((el) => getComputedStyle(el).display)).toBe('none');
       await expect(box).toBeVisible();
       await expect(box).toContainText(greeting);
       await expect(box).toContainText(table.Subtitle);
