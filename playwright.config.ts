@@ -27,6 +27,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', KESTROVA_DATA: dataFile, KESTROVA_DIST: distDir, KESTROVA_TEST_SWITCHES: '1', TZ: 'UTC', KESTROVA_DEMO_EMAIL: 'demo@kestrova.local', KESTROVA_DEMO_PASSWORD: 'e2e-demo-password' },
+    env: { PORT: String(port), HOST: '127.0.0.1', KESTROVA_DATA: dataFile, KESTROVA_DIST: distDir, KESTROVA_TEST_SWITCHES: '1', TZ: 'UTC', KESTROVA_DEMO_EMAIL: 'demo@kestrova.local', KESTROVA_DEMO_PASSWORD: 'e2e-demo-password', KESTROVA_TEST_ONLY_WEAK_HASHES: '1', KESTROVA_SIGN_IN_ADDRESS_LIMIT: '1000' },
   },
 });

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { scriptRuntimePlugin } from './scripts/runtimeLibrary.ts';
 
 // The host app opens the page from its packaged files, where module scripts may
 // not load: the bundle is one classic script, deferred until the document is parsed.
@@ -16,7 +17,7 @@ function classicDeferredScript(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), classicDeferredScript()],
+  plugins: [react(), classicDeferredScript(), scriptRuntimePlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

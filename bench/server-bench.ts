@@ -1,9 +1,14 @@
-// Round trip of saving and opening a ~2 MB project, and the sign-in rate, against
-// the service on an ephemeral port of 127.0.0.1 with a throw-away data file.
+// Round trip of saving and opening a ~2 MB project, the time request's latency
+// while 16 clients save such a project, and the sign-in rate, against the
+// service on an ephemeral port of 127.0.0.1 with a throw-away data file.
 //   node --import tsx bench/server-bench.ts
+// With BENCH_PROFILE=<dir> the service writes CPU profiles of its threads there.
+import { fork } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
 import { productScrambler, projectScrambler } from '../src/core/scramblers.ts';
 import { buildApp } from '../server/app.ts';
@@ -12,29 +17,48 @@ const ROUND_TRIPS = 10;
 const SIGN_INS = 200;
 const SIGN_IN_SECONDS = 10;
 const CONCURRENCY = 8;
+const SAVING_CLIENTS = 16;
+const SAVES_PER_CLIENT = 4;
+const TIME_INTERVAL_MS = 10;
 const PASSWORD = 'bench password 1';
 
-const dir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
-mkdirSync(join(dir, 'dist'));
-writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html>');
-const app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: join(dir, 'dist') });
-
-try {
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  const endpoint = `http://127.0.0.1:${port}${ServicePath.endpoint}`;
-  const call = async (body: Record<string, unknown>) => {
-    const res = await fetch(endpoint, { method: 'POST', headers: { 'Content-type': 'application/json; charset=UTF-8' }, body: JSON.stringify(body) });
-    return (await res.json()) as Record<string, unknown>;
-  };
-  const signIn = () =>
-    call({ Action: Action.signIn, SecureProtocolLogin: 'bench@example.com', SecureProtocolPassword: PASSWORD, SessionMatch: 'b' });
-
+// The service runs in a child process of its own, so that the clients' work here
+// does not hold up its event loop (nor its work the clients' clocks).
+if (process.argv[2] === '--serve') {
+  const dir = process.argv[3];
+  const app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: join(dir, 'dist') });
   await app.kestrova.accounts.create({ email: 'bench@example.com', password: PASSWORD, name: 'Bench' });
-  const session = (await signIn())[Field.rsa] as string;
-  await call({ Action: Action.registerProject, Session: session, ProjectName: 'Bench', Token: 'bench1', Icon: 'i.png' });
+  // The service's own account of each time request, from its arrival to its answer.
+  const answered: number[] = [];
+  app.addHook('onResponse', async (req, reply) => {
+    if (req.url === ServicePath.time) answered.push(reply.elapsedTime);
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  process.send!({ port: (app.server.address() as { port: number }).port });
+  // How long the service's event loop was held up, asked for around the load.
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  process.on('message', (m) => {
+    if (m === 'delay-start') {
+      answered.length = 0;
+      delay.reset();
+      delay.enable();
+    } else if (m === 'delay-stop') {
+      delay.disable();
+      answered.sort((a, b) => a - b);
+      const p99 = answered[Math.min(answered.length - 1, Math.floor(0.99 * answered.length))] ?? 0;
+      process.send!({ p99: delay.percentile(99) / 1e6, max: delay.max / 1e6, answeredP99: p99 });
+    }
+  });
+  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+} else if (process.argv[2] === '--save') {
+  await saveLoad(process.argv[3], process.argv[4], process.argv[5].split(','));
+  process.disconnect();
+} else {
+  await bench();
+}
 
-  // ~2 MB of layers and objects, in the two scrambled forms the page sends.
+/** ~2 MB of layers and objects. */
+function benchMarkup(): string {
   const object = (i: number) =>
     `<div id="textid${i.toString(12)}" class="kestrovaab" data-top="${i % 90}" objecttext="Texto ${i}">Texto número ${i}</div>`;
   let markup = '';
@@ -42,38 +66,142 @@ try {
     const objects = Array.from({ length: 200 }, (_, k) => object(layer * 1000 + k)).join('');
     markup += `<div id="layer${layer}" class="kestrovalayer"><div id="asubmask${layer}" class="droptarget">${objects}</div></div>`;
   }
+  return markup;
+}
+
+/** The saving clients, in a process of their own so that sending 16 large bodies does not delay the time requests. */
+async function saveLoad(endpoint: string, session: string, tokens: string[]): Promise<void> {
+  const markup = benchMarkup();
   const content = projectScrambler.Refresh(markup);
   const build = productScrambler.Refresh(markup);
-
-  const times: number[] = [];
-  for (let i = 0; i < ROUND_TRIPS; i++) {
-    const start = performance.now();
-    const saved = await call({ Action: Action.saveProject, Session: session, Project: 'bench1', Content: content, Build: build, Name: 'Bench', Icon: 'i.png' });
-    const opened = await call({ Action: Action.openProject, Session: session, Project: 'bench1' });
-    times.push(performance.now() - start);
-    if (saved.Status !== Status.success || opened[Field.data] !== content) throw new Error('save and open did not round-trip');
-  }
-  times.sort((a, b) => a - b);
-  const mean = times.reduce((a, b) => a + b, 0) / times.length;
-  console.log(
-    `save + open of a ${(markup.length / 1e6).toFixed(2)}M-character project (${ROUND_TRIPS} runs): ` +
-      `median ${times[times.length >> 1].toFixed(1)} ms, mean ${mean.toFixed(1)} ms, best ${times[0].toFixed(1)} ms`,
-  );
-
-  let done = 0;
-  const deadline = performance.now() + SIGN_IN_SECONDS * 1000;
-  const started = performance.now();
+  const saveBody = (token: string) =>
+    new TextEncoder().encode(JSON.stringify({ Action: Action.saveProject, Session: session, Project: token, Content: content, Build: build, Name: 'Load', Icon: 'i.png' }));
+  const bodies = tokens.map(saveBody);
+  process.send!('ready');
+  await new Promise((r) => process.once('message', r));
   await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
-      while (done < SIGN_INS && performance.now() < deadline) {
-        done++;
-        if ((await signIn()).Status !== Status.success) throw new Error('sign-in failed');
+    bodies.map(async (body) => {
+      for (let k = 0; k < SAVES_PER_CLIENT; k++) {
+        const res = await fetch(endpoint, { method: 'POST', headers: { 'Content-type': 'application/json; charset=UTF-8' }, body });
+        if (((await res.json()) as { Status?: string }).Status !== Status.success) throw new Error('save under load failed');
       }
     }),
   );
-  const seconds = (performance.now() - started) / 1000;
-  console.log(`sign-in: ${done} in ${seconds.toFixed(2)} s with ${CONCURRENCY} at a time = ${(done / seconds).toFixed(1)} per second`);
-} finally {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
+  process.send!('done');
+}
+
+async function bench(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
+  mkdirSync(join(dir, 'dist'));
+  writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html>');
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', dir], {
+    execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [])],
+  });
+
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      child.once('message', (m) => resolve((m as { port: number }).port));
+      child.once('exit', () => reject(new Error('the service did not start')));
+    });
+    const endpoint = `http://127.0.0.1:${port}${ServicePath.endpoint}`;
+    const call = async (body: Record<string, unknown>) => {
+      const res = await fetch(endpoint, { method: 'POST', headers: { 'Content-type': 'application/json; charset=UTF-8' }, body: JSON.stringify(body) });
+      return (await res.json()) as Record<string, unknown>;
+    };
+    const signIn = () =>
+      call({ Action: Action.signIn, SecureProtocolLogin: 'bench@example.com', SecureProtocolPassword: PASSWORD, SessionMatch: 'b' });
+
+    const session = (await signIn())[Field.rsa] as string;
+    await call({ Action: Action.registerProject, Session: session, ProjectName: 'Bench', Token: 'bench1', Icon: 'i.png' });
+
+    const markup = benchMarkup();
+    const content = projectScrambler.Refresh(markup);
+    const build = productScrambler.Refresh(markup);
+
+    const times: number[] = [];
+    for (let i = 0; i < ROUND_TRIPS; i++) {
+      const start = performance.now();
+      const saved = await call({ Action: Action.saveProject, Session: session, Project: 'bench1', Content: content, Build: build, Name: 'Bench', Icon: 'i.png' });
+      const opened = await call({ Action: Action.openProject, Session: session, Project: 'bench1' });
+      times.push(performance.now() - start);
+      if (saved.Status !== Status.success || opened[Field.data] !== content) throw new Error(`save and open did not round-trip: ${String(saved.Status)} ${String(opened.Status)}`);
+    }
+    times.sort((a, b) => a - b);
+    const mean = times.reduce((a, b) => a + b, 0) / times.length;
+    console.log(
+      `save + open of a ${(markup.length / 1e6).toFixed(2)}M-character project (${ROUND_TRIPS} runs): ` +
+        `median ${times[times.length >> 1].toFixed(1)} ms, mean ${mean.toFixed(1)} ms, best ${times[0].toFixed(1)} ms`,
+    );
+
+    // Time requests, one every few milliseconds, while 16 clients each save their own project again and again.
+    const sessions = await Promise.all(
+      Array.from({ length: SAVING_CLIENTS }, async (_, i) => {
+        const token = `load${i}`;
+        await call({ Action: Action.registerProject, Session: session, ProjectName: `Load ${i}`, Token: token, Icon: 'i.png' });
+        return token;
+      }),
+    );
+    const savers = fork(fileURLToPath(import.meta.url), ['--save', endpoint, session, sessions.join(',')], { execArgv: ['--import', 'tsx'] });
+    await new Promise((r) => savers.once('message', r));
+    const waits: number[] = [];
+    let saving = true;
+    // Open loop: a new time request every few milliseconds, whether or not the last one is answered.
+    const timeRequest = async () => {
+      const start = performance.now();
+      const res = await fetch(`http://127.0.0.1:${port}${ServicePath.time}`);
+      if (((await res.json()) as { Status?: string }).Status !== Status.success) throw new Error('time request failed');
+      waits.push(performance.now() - start);
+    };
+    const pending: Promise<void>[] = [];
+    const timeLoop = (async () => {
+      while (saving) {
+        pending.push(timeRequest());
+        await new Promise((r) => setTimeout(r, TIME_INTERVAL_MS));
+      }
+      await Promise.all(pending);
+    })();
+    child.send('delay-start');
+    const clientDelay = monitorEventLoopDelay({ resolution: 5 });
+    clientDelay.enable();
+    const loadStart = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      savers.once('message', () => resolve());
+      savers.once('exit', (code) => (code ? reject(new Error('the saving clients failed')) : resolve()));
+      savers.send('go');
+    });
+    const loadSeconds = (performance.now() - loadStart) / 1000;
+    saving = false;
+    await timeLoop;
+    clientDelay.disable();
+    const serviceDelay = await new Promise<{ p99: number; max: number; answeredP99: number }>((resolve) => {
+      child.once('message', (m) => resolve(m as { p99: number; max: number; answeredP99: number }));
+      child.send('delay-stop');
+    });
+    waits.sort((a, b) => a - b);
+    const at = (q: number) => waits[Math.min(waits.length - 1, Math.floor(q * waits.length))].toFixed(1);
+    console.log(
+      `time request while ${SAVING_CLIENTS} clients save ${SAVES_PER_CLIENT} times each (${loadSeconds.toFixed(2)} s, ${waits.length} requests): ` +
+        `p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, worst ${waits[waits.length - 1].toFixed(1)} ms; ` +
+        `answered within the service p99 ${serviceDelay.answeredP99.toFixed(1)} ms; event loop held up: service p99 ${serviceDelay.p99.toFixed(1)} ms (worst ${serviceDelay.max.toFixed(1)} ms), ` +
+        `time client p99 ${(clientDelay.percentile(99) / 1e6).toFixed(1)} ms`,
+    );
+
+    let done = 0;
+    const deadline = performance.now() + SIGN_IN_SECONDS * 1000;
+    const started = performance.now();
+    await Promise.all(
+      Array.from({ length: CONCURRENCY }, async () => {
+        while (done < SIGN_INS && performance.now() < deadline) {
+          done++;
+          if ((await signIn()).Status !== Status.success) throw new Error('sign-in failed');
+        }
+      }),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    console.log(`sign-in: ${done} in ${seconds.toFixed(2)} s with ${CONCURRENCY} at a time = ${(done / seconds).toFixed(1)} per second`);
+  } finally {
+    child.disconnect();
+    await new Promise((r) => child.once('exit', r));
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -20,13 +20,18 @@ test.describe('first screen and sign-in', () => {
       await page.goto('/');
       const box = page.locator('.Kestrova___LoginBox');
       await expect(box).toBeHidden();
-      // Not at once: the box shows 230 ms after the pick (read in the same task as the pick, whatever the load).
-      const atOnce = await page.locator(LANGUAGE_OPTION[code]).evaluate((option) => {
-        (option as HTMLElement).click();
-        return getComputedStyle(document.querySelector('.Kestrova___LoginBox')!).display;
-      });
-      expect(atOnce).toBe('none');
+      // Not at once: the box shows 230 ms after the pick. Read in the page, 100 ms after
+      // the pick, so a slow test runner cannot stretch the gap past the delay.
+      const earlyDisplay = page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const read = () => resolve(getComputedStyle(document.querySelector('.Kestrova___LoginBox')!).display);
+            document.addEventListener('click', () => setTimeout(read, 100), { once: true, capture: true });
+          }),
+      );
+      await page.locator(LANGUAGE_OPTION[code]).click();
       await expect(page.locator('.KestrovaLanguageSelector')).toBeHidden();
+      expect(await earlyDisplay).toBe('none');
       await expect(box).toBeVisible();
       await expect(box).toContainText(greeting);
       await expect(box).toContainText(table.Subtitle);

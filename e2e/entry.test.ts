@@ -5,18 +5,31 @@ test.describe('page entry and mode choice', () => {
     await page.goto('/');
     await expect(page).toHaveTitle('Kestrova Studio');
     await expect(page.locator('#root > #KestrovaFirstScreen')).toBeAttached();
-    expect(await page.evaluate(() => (window as { __kestrovaPlayerStarts?: number }).__kestrovaPlayerStarts)).toBeUndefined();
+    await expect(page.locator('#LoadingScreen')).toHaveCount(0);
   });
 
-  for (const query of ['?productRaw=x', '?a=1&productRaw=', '/index?productRaw=debug']) {
-    test(`"${query}" starts the player once and draws nothing of the builder`, async ({ page }) => {
-      await page.goto(query.startsWith('/') ? query : `/${query}`);
+  for (const query of ['?productRaw=x', '?a=1&productRaw=']) {
+    test(`"${query}" starts the player, which only waits behind the loading screen`, async ({ page }) => {
+      const requests: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/')) requests.push(r.url());
+      });
+      await page.goto(`/${query}`);
       await expect(page).toHaveTitle('Kestrova Studio');
-      await expect.poll(() => page.evaluate(() => (window as { __kestrovaPlayerStarts?: number }).__kestrovaPlayerStarts)).toBe(1);
+      await expect(page.locator('#root > #LoadingScreen')).toBeVisible();
       await expect(page.locator('#KestrovaFirstScreen')).toHaveCount(0);
-      expect(await page.locator('#root').innerHTML()).toBe('');
+      await page.waitForTimeout(1500);
+      await expect(page.locator('#LoadingScreen .kvo_decomp')).toHaveText('conteúdo');
+      expect(requests).toEqual([]);
     });
   }
+
+  test('"/index?productRaw=debug" takes the test road: no loading screen, nothing of the builder', async ({ page }) => {
+    await page.goto('/index?productRaw=debug');
+    await page.waitForTimeout(300);
+    await expect(page.locator('#KestrovaFirstScreen')).toHaveCount(0);
+    expect(await page.locator('#root').innerHTML()).toBe('');
+  });
 
   test('the page head is the one the host app expects', async ({ page }) => {
     await page.goto('/');

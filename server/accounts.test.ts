@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Action, Field, Status } from '../src/core/protocol.ts';
-import { hashPassword, verifyPassword } from './accounts.ts';
+import { DEFAULT_COST, hashPassword, storedCost, TEST_ONLY_WEAK_COST, verifyPassword } from './accounts.ts';
 import { dataUrl, PASSWORD, PICTURES, startService, type TestService } from './test-helpers.ts';
 
 const CHECK_IN = [
@@ -98,6 +98,58 @@ describe('sessions', () => {
     expect(await verifyPassword('secret pw', h1)).toBe(true);
     expect(await verifyPassword('secret pw ', h1)).toBe(false);
     expect(await verifyPassword('secret pw', 'garbage')).toBe(false);
+  });
+});
+
+describe('password hashes', () => {
+  const storedHash = (email: string) =>
+    (svc.app.kestrova.db.prepare('SELECT password_hash AS h FROM accounts WHERE email = ?').get(email) as { h: string }).h;
+
+  it('are made at N = 2^17 by default, and keep their parameters', async () => {
+    expect(DEFAULT_COST).toEqual({ N: 131072, r: 8, p: 1 });
+    const hash = await hashPassword('secret pw');
+    expect(storedCost(hash)).toEqual(DEFAULT_COST);
+    expect(await verifyPassword('secret pw', hash)).toBe(true);
+  });
+
+  it.each([
+    ['a hash of ours', 'scrypt$1024$8$1$c2FsdA==$a2V5', { N: 1024, r: 8, p: 1 }],
+    ['another scheme', 'bcrypt$1024$8$1$c2FsdA==$a2V5', undefined],
+    ['too few parts', 'scrypt$1024$8$1$a2V5', undefined],
+    ['N not a power of two', 'scrypt$1000$8$1$c2FsdA==$a2V5', undefined],
+    ['N past what a record may ask for', `scrypt$${2 ** 24}$8$1$c2FsdA==$a2V5`, undefined],
+    ['r of zero', 'scrypt$1024$0$1$c2FsdA==$a2V5', undefined],
+    ['p not a whole number', 'scrypt$1024$8$1.5$c2FsdA==$a2V5', undefined],
+  ])('read their parameters back from %s', (_name, stored, cost) => {
+    expect(storedCost(stored)).toEqual(cost);
+  });
+
+  it('made at older parameters are made again at the next successful sign-in, and only then', async () => {
+    svc = await startService({ hashCost: { N: 2048, r: 8, p: 1 } });
+    await svc.addAccount('old@example.com');
+    const old = await hashPassword(PASSWORD, { N: 1024, r: 8, p: 1 });
+    svc.app.kestrova.db.prepare('UPDATE accounts SET password_hash = ? WHERE email = ?').run(old, 'old@example.com');
+    expect((await signIn('old@example.com', 'wrong password')).Status).toBe(Status.refused);
+    expect(storedHash('old@example.com')).toBe(old);
+    expect((await signIn('old@example.com', PASSWORD)).Status).toBe(Status.success);
+    const upgraded = storedHash('old@example.com');
+    expect(storedCost(upgraded)).toEqual({ N: 2048, r: 8, p: 1 });
+    expect(await verifyPassword(PASSWORD, upgraded)).toBe(true);
+    // Already at the current cost: the next sign-in leaves it.
+    expect((await signIn('old@example.com', PASSWORD)).Status).toBe(Status.success);
+    expect(storedHash('old@example.com')).toBe(upgraded);
+  });
+
+  it('set anew end the sessions and replace the old password', async () => {
+    svc = await startService();
+    await svc.addAccount('ana@example.com');
+    const token = await svc.signIn('ana@example.com');
+    expect(await svc.app.kestrova.accounts.setPassword('ANA@example.com', 'a new password')).toBe(true);
+    expect(await svc.app.kestrova.accounts.setPassword('nobody@example.com', 'a new password')).toBe(false);
+    expect(svc.app.kestrova.accounts.bySession(token)).toBeUndefined();
+    expect((await signIn('ana@example.com', PASSWORD)).Status).toBe(Status.refused);
+    expect(storedCost(storedHash('ana@example.com'))).toEqual(TEST_ONLY_WEAK_COST);
+    await svc.signIn('ana@example.com', 'a new password');
   });
 });
 

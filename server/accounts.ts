@@ -63,7 +63,13 @@ export interface HashCost {
   r: number;
   p: number;
 }
-export const DEFAULT_COST: HashCost = { N: 16384, r: 8, p: 1 };
+/** scrypt at N = 2^17, r = 8, p = 1: 128 MiB and a few hundred milliseconds a hash. */
+export const DEFAULT_COST: HashCost = { N: 2 ** 17, r: 8, p: 1 };
+/**
+ * A cheap cost for the service's own tests and the end-to-end service, which sign
+ * in hundreds of times; never for a data file that keeps real accounts.
+ */
+export const TEST_ONLY_WEAK_COST: HashCost = { N: 1024, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
 function derive(password: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
@@ -80,13 +86,30 @@ export async function hashPassword(password: string, cost: HashCost = DEFAULT_CO
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+const isPowerOfTwo = (n: number): boolean => Number.isInteger(n) && n >= 2 && (n & (n - 1)) === 0;
+
+/** The cost a stored hash was made with; undefined when the text is no hash of ours or its cost is out of bounds. */
+export function storedCost(stored: string): HashCost | undefined {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [N, r, p] = parts.slice(1, 4).map(Number);
+  // Bounds keep a damaged record from asking for gigabytes.
+  if (!isPowerOfTwo(N) || N > 2 ** 20 || !Number.isInteger(r) || r < 1 || r > 32 || !Number.isInteger(p) || p < 1 || p > 16)
+    return undefined;
+  return { N, r, p };
+}
+
+/** Whether a hash made at `stored` is weaker than `wanted` in any of its parameters. */
+export const isWeaker = (stored: HashCost, wanted: HashCost): boolean =>
+  stored.N < wanted.N || stored.r < wanted.r || stored.p < wanted.p;
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const cost = storedCost(stored);
+  if (!cost) return false;
+  const parts = stored.split('$');
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const key = await derive(password, salt, { N, r, p });
+  const key = await derive(password, salt, cost);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
@@ -137,6 +160,10 @@ function prepare(db: DB) {
     ),
     uidTaken: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM accounts WHERE uid = ?'),
     rename: db.prepare<[string, number]>('UPDATE accounts SET name = ? WHERE id = ?'),
+    // Only over the hash that was checked: a password set meanwhile stays.
+    rehash: db.prepare<[string, number, string]>('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?'),
+    setHash: db.prepare<[string, number]>('UPDATE accounts SET password_hash = ? WHERE id = ?'),
+    dropSessions: db.prepare<[number]>('DELETE FROM sessions WHERE account_id = ?'),
     insertSession: db.prepare<[string, number, number, number]>(
       'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ),
@@ -213,8 +240,30 @@ export class Accounts {
     const row = isEmail(email) ? this.q.byEmail.get(normaliseEmail(email)) : undefined;
     const ok = await verifyPassword(password, row ? row.password_hash : await this.decoy);
     if (!row || !ok) return { kind: 'refused' };
+    const cost = storedCost(row.password_hash);
+    if (cost && isWeaker(cost, this.cost)) {
+      const hash = await hashPassword(password, this.cost);
+      this.db.transaction(() => this.q.rehash.run(hash, row.id, row.password_hash))();
+    }
     if (row.test_phase !== 0) return { kind: 'testPhase' };
     return { kind: 'ok', account: toAccount(row) };
+  }
+
+  /**
+   * Sets a new password on the account with this e-mail and ends its sessions;
+   * false when there is no such account.
+   */
+  async setPassword(email: string, password: string): Promise<boolean> {
+    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX)
+      throw new AccountError(`the password needs ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
+    const account = this.findByEmail(email);
+    if (!account) return false;
+    const hash = await hashPassword(password, this.cost);
+    this.db.transaction(() => {
+      this.q.setHash.run(hash, account.id);
+      this.q.dropSessions.run(account.id);
+    })();
+    return true;
   }
 
   /** A new session token; only its hash is kept. Older tokens stay valid. */

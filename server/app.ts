@@ -1,15 +1,19 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { ServicePath, Status } from '../src/core/protocol.ts';
+import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
 import { Accounts, type HashCost } from './accounts.ts';
+import { BodyDecoder, readBody, STORED_FORM_UNITS } from './bodyDecoder.ts';
 import { registerBuildService } from './build.ts';
+import { Checkpointer } from './checkpointer.ts';
 import { CheckIn } from './checkin.ts';
 import { type DB, openDatabase } from './db.ts';
 import { registerEndpoint } from './endpoint.ts';
-import { sendJson } from './http.ts';
+import { answerClientError, sendJson } from './http.ts';
 import { Images, registerImageHost } from './images.ts';
 import { registerPages } from './pages.ts';
+import { SaveWriter } from './saveWriter.ts';
 import { DEFAULT_SESSION_HOURS } from './settings.ts';
 import { Projects } from './projects.ts';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimits, type SignInLimitSettings } from './signInLimits.ts';
 import { registerTestRoutes, Switches } from './switches.ts';
 import { registerTimeService } from './time.ts';
 
@@ -28,7 +32,11 @@ export interface AppOptions {
   now?: () => number;
   /** Password hash cost (tests lower it). */
   hashCost?: HashCost;
+  /** Failed sign-ins allowed per account and per client address. */
+  signInLimits?: SignInLimitSettings;
   logger?: boolean;
+  /** The service's address written into packages; unset: the address each build request came to. */
+  publicAddress?: string;
 }
 
 export interface Service {
@@ -38,6 +46,7 @@ export interface Service {
   images: Images;
   checkIn: CheckIn;
   switches: Switches;
+  signInLimits: SignInLimits;
 }
 
 declare module 'fastify' {
@@ -59,21 +68,44 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     images: new Images(db, now),
     checkIn: new CheckIn(db),
     switches: new Switches(opts.testSwitches ?? false),
+    signInLimits: new SignInLimits(db, now, opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
   };
+  const decoder = new BodyDecoder({ action: Action.saveProject, fields: [Field.content, Field.build], min: STORED_FORM_UNITS });
+  const checkpointer = new Checkpointer(db, opts.dataFile);
+  const writer = opts.dataFile === ':memory:' ? undefined : new SaveWriter(opts.dataFile);
 
   // Warnings and errors only: request lines would carry device keys and nothing useful.
-  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false });
+  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, clientErrorHandler: answerClientError });
   app.decorate('kestrova', service);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await decoder.close();
+    await writer?.close();
+    await checkpointer.close();
+    db.close();
+  });
 
   // Every body reaches the handlers as bytes, whatever its content type; they parse it as JSON.
+  // The endpoint's large bodies go to a decode worker as they arrive.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('*', (req, payload, done) => {
+    const declared = req.headers['content-length'];
+    readBody(
+      payload,
+      declared === undefined ? undefined : Number(declared),
+      req.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 1 << 20,
+      req.routeOptions.url === ServicePath.endpoint ? decoder : undefined,
+      done,
+    );
+  });
 
   // The services take requests from the packaged page too: answers carry no
   // credentials (the session travels in the body), so any origin may read them.
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/api/')) reply.header('access-control-allow-origin', '*');
+  });
+  // Whatever a POST changed reaches the data file proper off the event loop.
+  app.addHook('onResponse', async (req) => {
+    if (req.method === 'POST') checkpointer.written();
   });
   app.options('/api/*', async (_req, reply) =>
     reply
@@ -94,8 +126,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   });
   app.setNotFoundHandler((_req, reply) => sendJson(reply, { Status: Status.notFound }, 404));
 
-  registerEndpoint(app, service, opts.endpointBodyLimit ?? DEFAULT_ENDPOINT_BODY_LIMIT);
-  registerBuildService(app, { ...service, distDir: opts.distDir, now });
+  registerEndpoint(app, service, opts.endpointBodyLimit ?? DEFAULT_ENDPOINT_BODY_LIMIT, { decoder, writer, now });
+  registerBuildService(app, { ...service, distDir: opts.distDir, now, publicAddress: opts.publicAddress });
   registerTimeService(app, service.switches);
   registerImageHost(app, service.images);
   registerTestRoutes(app, { ...service, now });

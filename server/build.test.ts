@@ -12,7 +12,9 @@ import {
   ServicePath,
   Status,
 } from '../src/core/protocol.ts';
-import { LAUNCH_PAGE, MANIFEST, PACKAGES_PER_PROJECT } from './build.ts';
+import { SERVICE_ADDRESS_META } from '../src/core/playerProtocol.ts';
+import { LAUNCH_PAGE, MANIFEST, PACKAGES_PER_PROJECT, packageServiceAddress, withServiceAddress } from './build.ts';
+import { readSettings } from './settings.ts';
 import { dataUrl, FAKE_INDEX, FAKE_SCRIPT, type Json, PICTURES, startService, type TestService } from './test-helpers.ts';
 
 let svc: TestService;
@@ -65,7 +67,9 @@ describe('build service', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/zip');
     const files = unzipSync(new Uint8Array(await res.arrayBuffer()));
-    expect(strFromU8(files['index.html'])).toBe(FAKE_INDEX);
+    // The packaged page names the service it was built by, for the page run from files.
+    expect(strFromU8(files['index.html'])).toBe(withServiceAddress(FAKE_INDEX, `${svc.base}/`));
+    expect(strFromU8(files['index.html'])).toContain(`<meta name="${SERVICE_ADDRESS_META}" content="${svc.base}/" />`);
     expect(strFromU8(files['assets/app.js'])).toBe(FAKE_SCRIPT);
     expect(Buffer.from(files['icon.png']).equals(PICTURES.png)).toBe(true);
 
@@ -148,4 +152,50 @@ describe('build service', () => {
       expect(await res.json()).toEqual({ Status: Status.notFound });
     },
   );
+});
+
+describe('the service address in a package', () => {
+  it.each<[string, string | undefined]>([
+    ['https://svc.example', 'https://svc.example/'],
+    ['http://10.0.2.2:8080/', 'http://10.0.2.2:8080/'],
+    ['https://svc.example/kestrova/?x=1#y', 'https://svc.example/kestrova/'],
+    ['https://user:pw@svc.example/', undefined],
+    ['javascript:alert(1)', undefined],
+    ['file:///etc/', undefined],
+    ['ftp://svc.example/', undefined],
+    ['svc.example', undefined],
+  ])('%s is written as %s', (text, address) => {
+    expect(packageServiceAddress(text)).toBe(address);
+  });
+
+  it.each([
+    ['a page with a head', '<!doctype html><html><head><title>t</title></head><body></body></html>'],
+    ['a page without a head', '<!doctype html><title>t</title>'],
+    ['a page that already names a service', `<html><head><meta name="${SERVICE_ADDRESS_META}" content="http://old/"></head></html>`],
+  ])('%s ends up with exactly one meta element, escaped', (_label, html) => {
+    const out = withServiceAddress(html, 'https://svc.example/a"b/');
+    expect(out.split(`name="${SERVICE_ADDRESS_META}"`)).toHaveLength(2);
+    expect(out).toContain('content="https://svc.example/a&#34;b/"');
+    expect(out).not.toContain('http://old/');
+  });
+
+  it('the public address setting takes http(s) addresses only', () => {
+    expect(readSettings({ KESTROVA_PUBLIC_ADDRESS: 'https://svc.example' }).publicAddress).toBe('https://svc.example/');
+    expect(readSettings({}).publicAddress).toBeUndefined();
+    expect(() => readSettings({ KESTROVA_PUBLIC_ADDRESS: 'file:///x' })).toThrow(/http or https/);
+  });
+
+  it('a package names the public address when one is set', async () => {
+    const other = await startService({ publicAddress: 'https://public.example/' });
+    try {
+      const uid = await other.addAccount('p@example.com');
+      const session = await other.signIn('p@example.com');
+      await other.call({ Action: Action.registerProject, Session: session, ProjectName: 'App', Token: 'pp', Icon: 'i.png' });
+      const reply = (await (await other.raw(ServicePath.build, JSON.stringify({ title: 't', icon: 'i', appkey: `${uid}_pp`, Session: session }))).json()) as Json;
+      const zip = await (await other.raw(`${BUILD_DOWNLOAD_PATH}${reply.Status}${BUILD_DOWNLOAD_SUFFIX}`, undefined)).arrayBuffer();
+      expect(strFromU8(unzipSync(new Uint8Array(zip))['index.html'])).toContain('content="https://public.example/"');
+    } finally {
+      await other.close();
+    }
+  });
 });

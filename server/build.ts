@@ -12,6 +12,7 @@ import {
   ServicePath,
   Status,
 } from '../src/core/protocol.ts';
+import { SERVICE_ADDRESS_META } from '../src/core/playerProtocol.ts';
 import type { Accounts } from './accounts.ts';
 import type { DB } from './db.ts';
 import { checkTexts, parseJsonObject, sendJson } from './http.ts';
@@ -51,15 +52,43 @@ function launchPage(title: string, address: string): string {
 `;
 }
 
+/** The service address a package may carry: an http(s) origin with an optional path, without query or credentials. */
+export function packageServiceAddress(text: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) return undefined;
+  url.search = '';
+  url.hash = '';
+  return url.href;
+}
+
+const SERVICE_META = new RegExp(`<meta name="${SERVICE_ADDRESS_META}"[^>]*>`, 'g');
+
+/** The page with one meta element naming the service, which the page uses when it runs from files. */
+export function withServiceAddress(html: string, address: string): string {
+  const meta = `<meta name="${SERVICE_ADDRESS_META}" content="${escapeHtml(address)}" />`;
+  const page = html.replace(SERVICE_META, '');
+  const head = page.search(/<\/head>/i);
+  if (head >= 0) return page.slice(0, head) + meta + '\n  ' + page.slice(head);
+  const doctype = /^<!doctype[^>]*>/i.exec(page);
+  const at = doctype ? doctype[0].length : 0;
+  return page.slice(0, at) + meta + page.slice(at);
+}
+
 /** The package: the built page, the launch page, a manifest and the icon when it is a picture. */
 export function makePackage(
   distDir: string,
-  app: { buildId: string; title: string; icon: string; deviceKey: string; builtAt: number },
+  app: { buildId: string; title: string; icon: string; deviceKey: string; builtAt: number; serviceAddress: string },
 ): Uint8Array | undefined {
   const page = listFiles(distDir);
   if (!page.has('index.html')) return undefined;
   const files: Zippable = {};
   for (const [rel, full] of page) files[rel] = readFileSync(full);
+  files['index.html'] = strToU8(withServiceAddress(readFileSync(page.get('index.html')!, 'utf8'), app.serviceAddress));
   const address = launchAddress(app.deviceKey);
   files[LAUNCH_PAGE] = strToU8(launchPage(app.title, address));
   const icon = decodeImage(app.icon);
@@ -98,6 +127,8 @@ export interface BuildContext {
   switches: Switches;
   distDir: string;
   now: () => number;
+  /** The service's address written into packages; unset: the address the build request came to. */
+  publicAddress?: string;
 }
 
 /**
@@ -108,7 +139,7 @@ export interface BuildContext {
 export function registerBuildService(app: FastifyInstance, ctx: BuildContext): void {
   const q = prepare(ctx.db);
 
-  const build = (body: unknown): string | undefined => {
+  const build = (body: unknown, serviceAddress: string | undefined): string | undefined => {
     const req = parseJsonObject(body);
     const f =
       req &&
@@ -125,7 +156,7 @@ export function registerBuildService(app: FastifyInstance, ctx: BuildContext): v
     if (!account || cut < 0 || appkey.slice(0, cut) !== account.uid) return undefined;
     const token = appkey.slice(cut + 1);
     const projectId = isToken(token) ? ctx.projects.idOf(account.id, token) : undefined;
-    if (projectId === undefined) return undefined;
+    if (projectId === undefined || serviceAddress === undefined) return undefined;
     const deviceKey = ctx.projects.deviceKey(projectId);
     let buildId = randomId(32, ALNUM);
     while (q.taken.get(buildId)!.n > 0) buildId = randomId(32, ALNUM);
@@ -136,6 +167,7 @@ export function registerBuildService(app: FastifyInstance, ctx: BuildContext): v
       icon: f[Field.buildIcon],
       deviceKey,
       builtAt,
+      serviceAddress,
     });
     if (!pkg) return undefined;
     ctx.db.transaction(() => {
@@ -149,7 +181,7 @@ export function registerBuildService(app: FastifyInstance, ctx: BuildContext): v
     if (await ctx.switches.intercept(BUILD_KEY, reply)) return reply;
     let id: string | undefined;
     try {
-      id = build(req.body);
+      id = build(req.body, ctx.publicAddress ?? packageServiceAddress(`${req.protocol}://${req.host}/`));
     } catch (err) {
       req.log.error({ err: (err as Error).message }, 'build failed');
     }

@@ -9,7 +9,7 @@ export type DB = Database.Database;
 export const toUnits = (text: string): Buffer => Buffer.from(text, 'utf16le');
 export const fromUnits = (blob: Buffer | null | undefined): string => (blob ? blob.toString('utf16le') : '');
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE accounts (
@@ -81,23 +81,42 @@ CREATE TABLE sales (
 CREATE INDEX sales_account ON sales(account_id);
 `;
 
-/** Opens (and on first use creates) the data file: WAL journal, foreign keys on. */
+/** What each version adds to the one before it; the data file holds the last applied. */
+const MIGRATIONS: Record<number, string> = {
+  2: `
+CREATE TABLE sign_in_failures (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  window_start INTEGER NOT NULL
+);
+CREATE INDEX sign_in_failures_window ON sign_in_failures(window_start);
+`,
+};
+
+/**
+ * Opens (and on first use creates) the data file: WAL journal, foreign keys on,
+ * and every commit synced to the disk before it is acknowledged.
+ */
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = FULL');
+  // Large saves can make the write-ahead log long; once checkpointed it shrinks back to this.
+  db.pragma('journal_size_limit = 67108864');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === 0) {
+  if (version > SCHEMA_VERSION) {
+    db.close();
+    throw new Error(`data file has schema version ${version}, newer than this service's ${SCHEMA_VERSION}`);
+  }
+  if (version < SCHEMA_VERSION) {
     db.transaction(() => {
-      db.exec(SCHEMA);
+      if (version === 0) db.exec(SCHEMA);
+      for (let v = Math.max(version, 1) + 1; v <= SCHEMA_VERSION; v++) db.exec(MIGRATIONS[v]);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
-  } else if (version !== SCHEMA_VERSION) {
-    db.close();
-    throw new Error(`data file has schema version ${version}, expected ${SCHEMA_VERSION}`);
   }
   return db;
 }

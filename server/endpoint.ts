@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { Action, Field, Limits, ServicePath, Status } from '../src/core/protocol.ts';
-import { type Account, type Accounts, EMAIL_MAX, isProfileName, PASSWORD_MAX } from './accounts.ts';
+import { type Account, type Accounts, EMAIL_MAX, isProfileName, normaliseEmail, PASSWORD_MAX } from './accounts.ts';
 import { type CheckIn, COUNTER_ACTIONS, type CounterAction } from './checkin.ts';
-import { checkTexts, parseJsonObject, sendJson } from './http.ts';
+import type { BodyDecoder, StoredTexts } from './bodyDecoder.ts';
+import { fromUnits } from './db.ts';
+import { checkTexts, sendJson } from './http.ts';
 import { decodeImage, type Images, isImageId } from './images.ts';
 import { DEFAULT_AVATAR } from './pictures.ts';
 import {
@@ -15,6 +17,9 @@ import {
   type Projects,
   type UpdateOutcome,
 } from './projects.ts';
+import type { SaveWriter } from './saveWriter.ts';
+import { WriteGate } from './saveWriter.ts';
+import type { SignInLimits } from './signInLimits.ts';
 import type { Switches } from './switches.ts';
 
 export interface EndpointContext {
@@ -23,9 +28,30 @@ export interface EndpointContext {
   images: Images;
   checkIn: CheckIn;
   switches: Switches;
+  signInLimits: SignInLimits;
 }
 
-type Reply = Record<string, unknown> & { Status: string };
+/** What the endpoint parses and writes with besides the service. */
+export interface EndpointWork {
+  decoder: BodyDecoder;
+  /** Large saves go to this writer thread; without one they are written here. */
+  writer?: SaveWriter;
+  now: () => number;
+}
+
+/** The HTTP status of a reply other than the usual one; JSON.stringify leaves symbol keys out. */
+const HTTP_CODE = Symbol('HTTP status');
+/** Seconds to name in a Retry-After header. */
+const RETRY_AFTER = Symbol('Retry-After');
+
+/** Who sent the request, and what came with it besides its fields. */
+interface Client {
+  address: string;
+  /** A large save's content and build in their stored form (its fields then hold empty texts). */
+  stored?: StoredTexts;
+}
+
+type Reply = Record<string | symbol, unknown> & { Status: string };
 type Fields = Record<string, string>;
 
 interface ActionSpec {
@@ -37,7 +63,7 @@ interface ActionSpec {
   fields: Record<string, number>;
   /** The one status of every refusal, where the page tests only one. */
   refusal?: string;
-  run(f: Fields, account: Account): Reply | Promise<Reply>;
+  run(f: Fields, account: Account, client: Client): Reply | Promise<Reply>;
 }
 
 const SESSION_MAX = 128;
@@ -53,8 +79,8 @@ const updated = (outcome: UpdateOutcome): Reply =>
 
 const nameAndIcon = (name: string, icon: string): boolean => isProjectName(canonicalName(name)) && isProjectIcon(icon);
 
-function actionTable(ctx: EndpointContext): Record<string, ActionSpec> {
-  const { accounts, projects, images, checkIn, switches } = ctx;
+function actionTable(ctx: EndpointContext, work: EndpointWork): Record<string, ActionSpec> {
+  const { accounts, projects, images, checkIn, switches, signInLimits } = ctx;
   const projectId = (account: Account, token: string) => (isToken(token) ? projects.idOf(account.id, token) : undefined);
 
   const table: Record<string, ActionSpec> = {
@@ -62,8 +88,17 @@ function actionTable(ctx: EndpointContext): Record<string, ActionSpec> {
       session: false,
       // Room above the account rules, so that whatever a user can type is refused as credentials.
       fields: { [Field.login]: 4 * EMAIL_MAX, [Field.password]: 4 * PASSWORD_MAX, [Field.sessionMatch]: SHORT },
-      async run(f) {
-        const result = await accounts.checkCredentials(f[Field.login], f[Field.password]);
+      async run(f, _account, client) {
+        // The same refusal as wrong credentials, so a limited e-mail tells nothing about its account.
+        const limit = await signInLimits.begin(normaliseEmail(f[Field.login]), client.address);
+        if (limit.kind === 'limited')
+          return { Status: Status.refused, [HTTP_CODE]: 429, [RETRY_AFTER]: limit.retryAfterSeconds };
+        let result;
+        try {
+          result = await accounts.checkCredentials(f[Field.login], f[Field.password]);
+        } finally {
+          limit.attempt.settle(result !== undefined && result.kind !== 'refused');
+        }
         if (result.kind === 'refused') return { Status: Status.refused };
         if (result.kind === 'testPhase') return { Status: Status.testPhase };
         if (switches.beta) return { Status: Status.beta };
@@ -164,10 +199,25 @@ function actionTable(ctx: EndpointContext): Record<string, ActionSpec> {
         [Field.saveName]: RAW_NAME_MAX,
         [Field.saveIcon]: Limits.imageDataUrlChars,
       },
-      run(f, a) {
+      async run(f, a, client) {
+        const stored = client.stored;
+        // Two bytes a code unit.
+        if (stored && [Field.content, Field.build].some((k) => stored[k].byteLength > 2 * CONTENT_MAX_UNITS)) return bad;
         if (!nameAndIcon(f[Field.saveName], f[Field.saveIcon])) return bad;
         const token = f[Field.project];
         if (!isToken(token)) return notFound;
+        if (stored && work.writer)
+          return updated(
+            await work.writer.save({
+              accountId: a.id,
+              token,
+              content: stored[Field.content],
+              build: stored[Field.build],
+              name: canonicalName(f[Field.saveName]),
+              icon: f[Field.saveIcon],
+              now: work.now(),
+            }),
+          );
         return updated(
           projects.save(a.id, token, {
             content: f[Field.content],
@@ -222,10 +272,10 @@ function actionTable(ctx: EndpointContext): Record<string, ActionSpec> {
 }
 
 /** POST /api/endpoint: one JSON request naming its "Action"; every reply is JSON with "Status". */
-export function registerEndpoint(app: FastifyInstance, ctx: EndpointContext, bodyLimit: number): void {
-  const table = actionTable(ctx);
-
-  async function handle(req: Record<string, unknown> | undefined): Promise<Reply> {
+export function registerEndpoint(app: FastifyInstance, ctx: EndpointContext, bodyLimit: number, work: EndpointWork): void {
+  const table = actionTable(ctx, work);
+  const gate = new WriteGate();
+  async function handle(req: Record<string, unknown> | undefined, client: Client): Promise<Reply> {
     if (!req || typeof req[Field.action] !== 'string') return bad;
     const spec = Object.hasOwn(table, req[Field.action] as string) ? table[req[Field.action] as string] : undefined;
     if (!spec) return { Status: Status.unknownAction };
@@ -239,14 +289,24 @@ export function registerEndpoint(app: FastifyInstance, ctx: EndpointContext, bod
       if (!account) return refuse(Status.invalidSession);
       if (spec.rank !== undefined && account.rank < spec.rank) return refuse(Status.forbidden);
     }
-    const reply = await spec.run(fields, account!);
+    const reply = await spec.run(fields, account!, client);
     return reply.Status === Status.success || !spec.refusal ? reply : refuse(reply.Status);
   }
 
   app.post(ServicePath.endpoint, { bodyLimit }, async (request, reply) => {
-    const parsed = parseJsonObject(request.body);
+    const decoded = await work.decoder.parse(request.body);
+    const parsed = decoded.value;
+    let stored = decoded.units;
+    if (stored && parsed && !work.writer?.working) {
+      // No writer thread: the texts go back into the request and are saved here.
+      for (const [k, units] of Object.entries(stored)) parsed[k] = fromUnits(Buffer.from(units.buffer, units.byteOffset, units.byteLength));
+      stored = undefined;
+    }
     const key = typeof parsed?.[Field.action] === 'string' ? (parsed[Field.action] as string) : '';
     if (await ctx.switches.intercept(key, reply)) return reply;
-    return sendJson(reply, await handle(parsed), parsed ? 200 : 400);
+    // A save the writer thread takes runs alone; everything else may run together.
+    const answer = await gate.run(stored !== undefined, () => handle(parsed, { address: request.ip, stored }));
+    if (answer[RETRY_AFTER] !== undefined) reply.header('retry-after', String(answer[RETRY_AFTER]));
+    return sendJson(reply, answer, (answer[HTTP_CODE] as number | undefined) ?? (parsed ? 200 : 400));
   });
 }

@@ -2,17 +2,26 @@
 // service, the time service and the image host on one origin.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { AccountError } from './accounts.ts';
+import { AccountError, DEFAULT_COST } from './accounts.ts';
 import { buildApp } from './app.ts';
 import { randomText } from './random.ts';
-import { readSettings } from './settings.ts';
+import { listenFailure, readSettings } from './settings.ts';
 
-const settings = readSettings();
+let settings;
+try {
+  settings = readSettings();
+} catch (err) {
+  console.error(`Not started: ${(err as Error).message}.`);
+  process.exit(1);
+}
 const app = buildApp({
   dataFile: settings.dataFile,
   distDir: settings.distDir,
   sessionHours: settings.sessionHours,
   testSwitches: settings.testSwitches,
+  publicAddress: settings.publicAddress,
+  signInLimits: settings.signInLimits,
+  hashCost: settings.hashCost,
   logger: true,
 });
 
@@ -32,12 +41,21 @@ if (!accounts.findByEmail(settings.demoEmail)) {
 }
 if (!existsSync(join(settings.distDir, 'index.html'))) console.warn(`The page is not built in ${settings.distDir}: run npx vite build.`);
 
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (err) {
+  const code = (err as { code?: string }).code;
+  if (code !== 'EADDRINUSE' && code !== 'EACCES' && code !== 'EADDRNOTAVAIL') throw err;
+  console.error(listenFailure(code, settings.host, settings.port));
+  // Everything written so far is committed; a close would wait on the server that never listened.
+  process.exit(1);
+}
 console.log(`Kestrova Studio listening on http://${settings.host}:${settings.port}`);
 console.log(`Sign in as ${settings.demoEmail}`);
 if (generated) console.log(`Its password, shown only now: ${generated}`);
 else console.log('with the password set in KESTROVA_DEMO_PASSWORD when the account was made, or printed at that time.');
 if (settings.testSwitches) console.log('Test switches are on (/__test/).');
+if (settings.hashCost !== DEFAULT_COST) console.log('Passwords are hashed at the weak test-only cost (KESTROVA_TEST_ONLY_WEAK_HASHES).');
 
 // One clean shutdown, however many signals arrive (a terminal's Ctrl-C reaches
 // both this process and the npm start wrapper, which forwards it again).

@@ -12,7 +12,7 @@ import { SERVICE_PROJECT_ICON } from './pictures.ts';
 import { randomText } from './random.ts';
 
 /** Largest "Content" or "Build", in UTF-16 code units. */
-export const CONTENT_MAX_UNITS = 8_000_000;
+export const CONTENT_MAX_UNITS = Limits.projectContentUnits;
 /** Projects one account may hold. */
 export const PROJECTS_PER_ACCOUNT = 500;
 /**
@@ -56,6 +56,14 @@ type Row = {
   device_key: string | null;
 };
 
+/** The statements of a save, shared with the writer thread that saves large projects. */
+export const SAVE_SQL = {
+  // Icons are stored as UTF-16LE: two bytes a code unit.
+  otherIconUnits: 'SELECT COALESCE(SUM(length(icon)), 0) / 2 AS n FROM projects WHERE account_id = ? AND token <> ?',
+  save: `UPDATE projects SET content = @content, build = @build, name = @name, icon = @icon, updated_at = @now
+       WHERE account_id = @accountId AND token = @token`,
+};
+
 function prepare(db: DB) {
   return {
     list: db.prepare<[number], { name: Buffer; icon: Buffer; token: string }>(
@@ -64,18 +72,12 @@ function prepare(db: DB) {
     count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM projects WHERE account_id = ?'),
     find: db.prepare<[number, string], Row>('SELECT * FROM projects WHERE account_id = ? AND token = ?'),
     idOf: db.prepare<[number, string], { id: number }>('SELECT id FROM projects WHERE account_id = ? AND token = ?'),
-    // Icons are stored as UTF-16LE: two bytes a code unit.
-    otherIconUnits: db.prepare<[number, string], { n: number }>(
-      'SELECT COALESCE(SUM(length(icon)), 0) / 2 AS n FROM projects WHERE account_id = ? AND token <> ?',
-    ),
+    otherIconUnits: db.prepare<[number, string], { n: number }>(SAVE_SQL.otherIconUnits),
     insert: db.prepare(
       `INSERT INTO projects (account_id, token, name, icon, content, build, created_at, updated_at)
        VALUES (@accountId, @token, @name, @icon, @content, @build, @now, @now)`,
     ),
-    save: db.prepare(
-      `UPDATE projects SET content = @content, build = @build, name = @name, icon = @icon, updated_at = @now
-       WHERE account_id = @accountId AND token = @token`,
-    ),
+    save: db.prepare(SAVE_SQL.save),
     settings: db.prepare(
       `UPDATE projects SET name = @name, icon = @icon, updated_at = @now
        WHERE account_id = @accountId AND token = @token`,

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
+import { TEST_ONLY_WEAK_COST } from './accounts.ts';
 import { type AppOptions, buildApp } from './app.ts';
 
 export const FAKE_INDEX = '<!doctype html><title>Kestrova Studio</title><script src="./assets/app.js"></script>';
@@ -38,7 +39,7 @@ export async function startService(opts: Partial<AppOptions> = {}): Promise<Test
   const app = buildApp({
     dataFile: join(dir, 'data.sqlite'),
     distDir: dist,
-    hashCost: { N: 1024, r: 8, p: 1 },
+    hashCost: TEST_ONLY_WEAK_COST,
     ...opts,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -15,7 +15,9 @@ import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { uiText } from '../core/uiText';
 import { pt } from '../core/texts/pt';
 import { MAIN_BOX_ID, logout, renameProfile, sendAccountAction } from '../core/signIn';
+import { drawScreen } from '../core/accountRoot';
 import { ACCOUNT_BOX_SHOW_CLASS, pageHooks } from './pageHooks';
+import { pressable } from './pressable';
 import { CreateProjectButton, LogoutStyledButton } from './buttons';
 import { OpenProjectButton } from './OpenProjectButton';
 import { CheckInPanel, NAME_TRAILER, useCheckInState } from './CheckInPanel';
@@ -222,14 +224,14 @@ export function AccountProjectsPanel() {
       />
       <div id={MAIN_BOX_ID} className={`${ACCOUNT_BOX_SHOW_CLASS} kestrova___centerbox`}>
         {checkInEntry && (
-          <div className="Kestrova__checkIn__Entry" role="button" tabIndex={0} onClick={checkIn.open}>
+          <div className="Kestrova__checkIn__Entry" {...pressable(checkIn.open)}>
             {CHECK_IN_ENTRY_CAPTION}
           </div>
         )}
         <div className="Projects__Title">{uiText.ProjectList}</div>
         <div className="Projects__Actions">
           <OpenProjectButton />
-          <CreateProjectButton text={uiText.CreateProject} />
+          <CreateProjectButton text={uiText.CreateProject} onClick={() => drawScreen('NewProjectWizard')} />
         </div>
         <div className="AccountDetails">
           <div
@@ -241,16 +243,14 @@ export function AccountProjectsPanel() {
           <div className="AccountDetails__Name">
             {NAME_LEAD}
             <span className="AccountDetails__NameValue">{nameEdit}</span>{' '}
-            <span className="editName" role="button" tabIndex={0} onClick={openRename}>
+            <span className="editName" {...pressable(openRename)}>
               {pt.Edit}
             </span>
             {NAME_TRAILER}
             <div
               className="AccountDetails__OldProjects"
-              role="button"
-              tabIndex={0}
               style={{ display: oldProjectsShown ? VISIBLE_DISPLAY : HIDDEN_DISPLAY }}
-              onClick={() => setConfirmOpen(true)}
+              {...pressable(() => setConfirmOpen(true))}
             >
               {OLD_PROJECTS_CAPTION}
             </div>

@@ -1,16 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { timeServiceUrl } from '../core/config';
-import { Action, TIME_FIELD } from '../core/protocol';
-import { JSON_PLAIN, JSON_UTF8 } from '../core/request';
+import { Action, Status, TIME_FIELD } from '../core/protocol';
+import { registry } from '../core/registry';
+import { FAILURE_TEXT, JSON_PLAIN, JSON_UTF8 } from '../core/request';
 import { userSession } from '../core/session';
 import {
   CHECK_IN_IDLE,
   CHECK_IN_WORKING,
   COUNTDOWN_START,
   CheckInPanel,
+  SEARCH_DENIED_TEXT,
+  SEARCH_FAILED_TITLE,
   SEARCH_PROMPT_INVALID,
   SEARCH_PROMPT_NOT_FOUND,
+  SEARCH_REFUSED_TEXT,
+  SEARCH_SESSION_TEXT,
   SEARCH_PROMPT_REPORT,
   TIME_LIMIT_MS,
   checkInTimer,
@@ -378,5 +383,47 @@ describe('menu and client search', () => {
     act(() => showClientSearchResult(status));
     expect(prompt()).toBe(SEARCH_PROMPT_NOT_FOUND);
     expect(visibleViews()).toEqual(['search']);
+  });
+});
+
+describe('a client search that does not come back with an answer', () => {
+  type Failing = 'transfer' | 'not-json' | 'timeout' | { Status: string };
+  let failing: Failing;
+  const notices: [string, string][] = [];
+  const take = (text: string, title: string) => notices.push([text, title]);
+
+  beforeEach(() => {
+    notices.length = 0;
+    registry.notice.publish(take);
+    fetchMock.mockImplementation(async (url: string, init?: RequestInit) => {
+      if (url === timeServiceUrl) return timeReply(init);
+      const body = JSON.parse(String(init?.body));
+      if (body.Action !== Action.clientSearch) return textResponse(JSON.stringify({ Status: COUNTER_REPLIES[body.Action] }));
+      if (failing === 'transfer') throw new TypeError('Failed to fetch');
+      if (failing === 'not-json') return textResponse('<html>502</html>');
+      if (failing === 'timeout') return hangingReply(init);
+      return textResponse(JSON.stringify(failing));
+    });
+  });
+  afterEach(() => registry.notice.withdraw(take));
+
+  it.each<[string, Failing, string]>([
+    ['a failed transfer', 'transfer', FAILURE_TEXT.transfer],
+    ['a reply that is not JSON', 'not-json', FAILURE_TEXT['not-json']],
+    ['no reply in time', 'timeout', FAILURE_TEXT.timeout],
+    ['an ended session', { Status: Status.invalidSession }, SEARCH_SESSION_TEXT],
+    ['a refused access', { Status: Status.refused }, SEARCH_DENIED_TEXT],
+    ['a service error', { Status: Status.serverError }, SEARCH_REFUSED_TEXT],
+  ])('%s leaves the searching view with its own notice, not "not found"', async (_name, reply, text) => {
+    failing = reply;
+    render(<Harness />);
+    await openPanel();
+    typeEmail('maria@x.com');
+    fireEvent.click(screen.getByText('Buscar'));
+    expect(visibleViews()).toEqual(['searching']);
+    await advance(2500 + 31_000);
+    expect(visibleViews()).toEqual(['search']);
+    expect(prompt()).not.toBe(SEARCH_PROMPT_NOT_FOUND);
+    expect(notices).toEqual([[text, SEARCH_FAILED_TITLE]]);
   });
 });

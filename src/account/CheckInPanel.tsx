@@ -15,12 +15,14 @@ import StarsIcon from '@mui/icons-material/Stars';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import { Action, CLIENT_NOT_FOUND, CLIENT_RECORD_SEPARATOR, Field, TIME_FIELD } from '../core/protocol';
-import { JSON_PLAIN, JSON_UTF8, postToService, type RequestOptions } from '../core/request';
+import { Action, CLIENT_NOT_FOUND, CLIENT_RECORD_SEPARATOR, Field, Status, TIME_FIELD } from '../core/protocol';
+import { FAILURE_TEXT, JSON_PLAIN, JSON_UTF8, postToService, type RequestOptions } from '../core/request';
+import { showNotice } from '../core/NoticeToast';
 import { logoSource, timeServiceUrl } from '../core/config';
 import { userSession } from '../core/session';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { countdownFromIso } from './checkInTime';
+import { pressable } from './pressable';
 
 // ---------------------------------------------------------------------------
 // Fixed texts
@@ -209,8 +211,41 @@ export function requestSalesCount(): void {
 export function requestSalesAmount(): void {
   ask(Action.salesAmount, setSalesAmount, UTF8);
 }
+const REFUND_OUTLINE_SX = { color: '#e4ddff', borderColor: 'rgba(228, 221, 255, 0.6)' } as const;
+
+export const SEARCH_FAILED_TITLE = '🚫';
+export const SEARCH_SESSION_TEXT = 'A sua sessão não vale mais: entre de novo para buscar clientes.';
+export const SEARCH_DENIED_TEXT = 'A sua conta não tem acesso à busca de clientes.';
+export const SEARCH_REFUSED_TEXT = 'O servidor recusou a busca. Tente novamente.';
+
+const REFUSALS = new Set<string>(Object.values(Status).filter((s) => s !== Status.success));
+
+/** The notice for a refusal status of the search, or undefined for a search result. */
+export function searchRefusalText(status: unknown): string | undefined {
+  if (typeof status !== 'string' || !REFUSALS.has(status)) return undefined;
+  if (status === Status.invalidSession) return SEARCH_SESSION_TEXT;
+  if (status === Status.refused || status === Status.forbidden) return SEARCH_DENIED_TEXT;
+  return SEARCH_REFUSED_TEXT;
+}
+
+/** Back from the searching view to the search view, with a notice of why. */
+function searchFailed(text: string): void {
+  drawnPanel?.showView('search');
+  showNotice(text, SEARCH_FAILED_TITLE);
+}
+
 export function requestClientSearch(email: string): void {
-  ask(Action.clientSearch, showClientSearchResult, UTF8, { [Field.client]: email });
+  void postToService({ Action: Action.clientSearch, Session: userSession.GetRSA(), [Field.client]: email }, UTF8).then(
+    (outcome) => {
+      if (!outcome.ok) {
+        searchFailed(FAILURE_TEXT[outcome.reason]);
+        return;
+      }
+      const refusal = searchRefusalText(outcome.reply.Status);
+      if (refusal !== undefined) searchFailed(refusal);
+      else showClientSearchResult(outcome.reply.Status);
+    },
+  );
 }
 
 /** Sends the six counter requests together, without waiting for replies. */
@@ -439,7 +474,7 @@ export function CheckInPanel({ checkIn }: { checkIn: CheckInController }) {
     <div className="Kestrova__checkIn" style={{ display: state.panelDisplay }}>
       <div className="Kestrova__checkIn__box">
         <div className="sun" style={{ opacity: '0.14' }} />
-        <div className="Kestrova__checkIn__Close" role="button" aria-label="Fechar" tabIndex={0} onClick={close}>
+        <div className="Kestrova__checkIn__Close" aria-label="Fechar" {...pressable(close)}>
           <CloseIcon />
         </div>
         <div className="Kestrova__checkIn__header">
@@ -511,7 +546,8 @@ export function CheckInPanel({ checkIn }: { checkIn: CheckInController }) {
           <Bubble className="Kestrova__checkIn__centerBubble">
             <h3 className="Kestrova__checkIn__heading">Central de reembolsos</h3>
             <div className="Kestrova__checkIn__buttons">
-              <Button variant="outlined" onClick={searchClient}>
+              {/* Light on the dark bubble: the kit's blue outline reads too faintly there. */}
+              <Button variant="outlined" onClick={searchClient} sx={REFUND_OUTLINE_SX}>
                 Registrar Reembolso
               </Button>
               <Button variant="contained" color="warning" onClick={searchClient}>

@@ -61,13 +61,17 @@ export function LoginAuthorization() {
           <TextField
             id={EMAIL_FIELD_ID}
             className="LoginBox__Field"
-            type="email"
+            // A plain text field: an e-mail field would trim spaces and rewrite the
+            // domain before the sign-in's own check sees the text.
+            type="text"
             size="small"
             fullWidth
             defaultValue={rememberedEmail}
             placeholder={uiText.Username}
             autoComplete="username"
-            slotProps={{ htmlInput: { 'aria-label': uiText.Username, autoCapitalize: 'none', spellCheck: false } }}
+            slotProps={{
+              htmlInput: { 'aria-label': uiText.Username, autoCapitalize: 'none', spellCheck: false, inputMode: 'email' },
+            }}
             onKeyDown={onEmailKey}
           />
           <TextField

@@ -165,16 +165,42 @@ describe('creating a project', () => {
     expect(projectList).toEqual(['Antigo|a.png|old1']);
   });
 
-  it('a storage failure while filling the store stops before the request and closes the overlay', async () => {
+  // A storage that refuses some writes, with a previous project open in the store.
+  const refusing = (refused: (key: string) => boolean) => {
+    projectStore.setProjectToken('previous-token');
+    projectStore.setProjectName('Anterior');
     const setItem = Storage.prototype.setItem;
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
-      if (key === 'ProjectToken') throw new DOMException('full', 'QuotaExceededError');
+      if (refused(key)) throw new DOMException('full', 'QuotaExceededError');
       setItem.call(this, key, value);
     });
+  };
+
+  it.each([
+    ['the token', (key: string) => key === 'ProjectToken'],
+    ['the name, after the token', (key: string) => key === 'ProjectName'],
+    ['the icon, the last write', (key: string) => key === 'ProjectIcon'],
+    ['every write', () => true],
+  ])('a full storage refusing %s draws no workspace, sends nothing and leaves no project to save into', async (_n, refused) => {
+    refusing(refused);
     await create(' Loja');
+    expect(drawScreen).not.toHaveBeenCalled();
     expect(fetchMock).not.toHaveBeenCalled();
-    expect(hideLoading).toHaveBeenCalled();
+    expect(projectStore.getProjectToken()).toBeUndefined();
     expect(projectList).toEqual(['Antigo|a.png|old1']);
+    // The form stays, ready for another try.
+    expect(nameField().value).toBe(' Loja');
+    expect(createButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['a refusing status', { Status: Status.exists }],
+    ['a failed transfer', 'transfer'],
+  ] as [string, Reply][])('after %s of the registration the store names no project', async (_name, failing) => {
+    reply = failing;
+    await create(' Loja');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(projectStore.getProjectToken()).toBeUndefined();
   });
 
   it('tokens use 0-9 and a-z only and do not repeat', () => {

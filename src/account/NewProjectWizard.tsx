@@ -10,15 +10,17 @@ import StepLabel from '@mui/material/StepLabel';
 import Stepper from '@mui/material/Stepper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import { drawScreen, screens } from '../core/accountRoot';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
 import { NoticeToast, showNotice } from '../core/NoticeToast';
-import { projectStore } from '../core/projectStore';
+import { ProjectKey, projectStore } from '../core/projectStore';
 import { Action, Field, Status } from '../core/protocol';
 import { JSON_UTF8, postToService, reportFailure } from '../core/request';
 import { projectList, userSession } from '../core/session';
 import { randomBase36 } from '../core/signIn';
+import { removeItem } from '../core/storage';
 import { uiText } from '../core/uiText';
 import { slot } from '../core/registry';
 import { resetWorkspaceContent } from '../workspace/content';
@@ -44,6 +46,7 @@ export const PREPARING_TEXT = 'Preparando seu sucesso...';
 export const REGISTER_FAILED_TEXT =
   'Não foi possível registrar o projeto no servidor. Volte para a sua conta e tente criar o projeto de novo.';
 export const REGISTER_FAILED_TITLE = '🚫';
+export const WIZARD_BACK_TEXT = 'Voltar para a conta';
 /** Length of a new project's token, in base-36 digits. */
 export const PROJECT_TOKEN_LENGTH = 20;
 
@@ -128,6 +131,15 @@ export function OnboardingStepper() {
   );
 }
 
+/** The way out of the creation, back to the account screen. */
+function WizardBack({ disabled = false }: { disabled?: boolean }) {
+  return (
+    <Button className="KestrovaWizard__Back" startIcon={<ArrowBackIcon />} disabled={disabled} onClick={() => drawScreen('AccountProjects')}>
+      {WIZARD_BACK_TEXT}
+    </Button>
+  );
+}
+
 /** The creation wizard: notices, the page frame and the introduction steps. */
 export function NewProjectWizard() {
   return (
@@ -135,6 +147,7 @@ export function NewProjectWizard() {
       <NoticeToast />
       <CoverHook />
       <div className={WIZARD_CONTENT_CLASS}>
+        <WizardBack />
         <OnboardingStepper />
       </div>
     </div>
@@ -159,6 +172,7 @@ export function NewProjectForm() {
       <NoticeToast />
       <CoverHook />
       <div className={`${WIZARD_CONTENT_CLASS} KestrovaWizard__Form`}>
+        <WizardBack disabled={busy} />
         <TextField id={PROJECT_NAME_FIELD_ID} label={uiText.ProjectName} fullWidth defaultValue=" " />
         <TextField id={ABOUT_FIELD_ID} label={uiText.ProjectAbout} margin="normal" fullWidth defaultValue=" " />
         <p className="KestrovaWizard__IconHeading">{uiText.MakeUploadImage}</p>
@@ -223,39 +237,51 @@ export async function pickProjectIcon(event: ChangeEvent<HTMLInputElement> | Eve
 export function createProject(): void {
   if (creating) return;
   const field = document.getElementById(PROJECT_NAME_FIELD_ID);
-  const name = field instanceof HTMLInputElement ? field.value : '';
-  if (!acceptProjectName(name)) return;
+  const typedName = field instanceof HTMLInputElement ? field.value : '';
+  if (!acceptProjectName(typedName)) return;
 
   creating = true;
   formBusy.call(true);
   setTimeout(() => {
     creating = false;
     formBusy.call(false);
+    const name = sentName(typedName);
+    const token = makeProjectToken();
+    const icon = newProjectIcon;
+    // The store names the open project: until it names this one, no workspace
+    // is drawn, so no save can reach the project opened before.
+    if (!fillNewProjectStore(name, token, icon)) return;
     drawScreen('WorkspaceScreen');
     setTimeout(() => showLoading(PREPARING_TEXT), LOADING_DELAY_MS);
-    setTimeout(() => void registerProject(name), REGISTER_DELAY_MS);
+    setTimeout(() => void registerProject(name, token, icon), REGISTER_DELAY_MS);
   }, 0);
 }
 
-/** Fills the project store for the new project and registers it with the service. */
-export async function registerProject(typedName: string): Promise<void> {
-  const name = sentName(typedName);
-  const token = makeProjectToken();
-  const icon = newProjectIcon;
-  resetWorkspaceContent();
-
-  // Each setter has told the user already when it could not write.
+/**
+ * Makes the new project the store's open project. On a refused write (the user
+ * has been told already) the store names no project at all and the result is false.
+ */
+export function fillNewProjectStore(name: string, token: string, icon: string): boolean {
+  // The token first: a save goes wherever it points.
   const stored =
-    projectStore.setProjectName(name) &&
     projectStore.setProjectToken(token) &&
+    projectStore.setProjectName(name) &&
     projectStore.setProjectPlugins('') &&
     projectStore.setProjectLayerQuantity(1) &&
     projectStore.setProjectLayerSelected(1) &&
     projectStore.setProjectIcon(icon);
-  if (!stored) {
-    hideLoading();
-    return;
-  }
+  if (!stored) forgetOpenProject();
+  return stored;
+}
+
+/** Leaves the store without a project token, so that no save goes anywhere. */
+function forgetOpenProject(): void {
+  removeItem(ProjectKey.token);
+}
+
+/** Writes the new project's empty content and registers it with the service. */
+export async function registerProject(name: string, token: string, icon: string): Promise<void> {
+  resetWorkspaceContent();
 
   const outcome = await postToService(
     {
@@ -268,11 +294,14 @@ export async function registerProject(typedName: string): Promise<void> {
     { contentType: JSON_UTF8, cache: 'no-cache' },
   );
   if (!outcome.ok) {
+    // The service may not know the project: its workspace must not save.
+    forgetOpenProject();
     reportFailure(outcome.reason);
     return;
   }
   hideLoading();
   if (outcome.reply.Status !== Status.success) {
+    forgetOpenProject();
     showNotice(REGISTER_FAILED_TEXT, REGISTER_FAILED_TITLE);
     return;
   }

@@ -90,7 +90,7 @@ describe('ProjectPickerDialog', () => {
     render(<ProjectPickerDialog open onClose={() => {}} />);
     const rows = screen.getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual(['Um', 'Dois (Modelo)', pt.CreateProject]);
-    const icons = [...document.querySelectorAll('.Project-Icon img')];
+    const icons = [...document.querySelectorAll('img.Project-Icon')];
     expect(icons.map((i) => i.getAttribute('src'))).toEqual(['https://cdn.example.com/1.png', '"><img src=x onerror=alert(1)>']);
     expect(document.querySelector('img[onerror]')).toBeNull();
   });

@@ -80,9 +80,11 @@ export function ProjectPickerDialog({ open, onClose }: ProjectPickerDialogProps)
               <ListItemAvatar>
                 <Avatar
                   src={icon || undefined}
-                  className={PROJECT_ICON_CLASS}
                   style={{ height: PROJECT_ICON_SIZE, width: PROJECT_ICON_SIZE }}
                   alt=""
+                  slotProps={{
+                    img: { className: PROJECT_ICON_CLASS, style: { height: PROJECT_ICON_SIZE, width: PROJECT_ICON_SIZE } },
+                  }}
                 />
               </ListItemAvatar>
               <ListItemText primary={projectLabel(entry)} />

@@ -1,4 +1,6 @@
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { readProductQuery } from './query';
+import { registry } from '../core/registry';
 import { startPlayer } from '../player/startPlayer';
 import { LanguageChoice } from '../core/language';
 import { pageHooks } from '../account/pageHooks';
@@ -13,13 +15,31 @@ export function App() {
     startPlayer(readProductQuery(1) ?? '');
     return null;
   }
+  return <FirstScreen />;
+}
+
+/**
+ * The builder's first screen. After the sign-in its screens leave and the
+ * container stays, empty, as the place of the account screens.
+ */
+function FirstScreen() {
+  const [shown, setShown] = useState(true);
+  const leave = useCallback(() => setShown(false), []);
+  useLayoutEffect(() => {
+    registry.firstScreenLeave.publish(leave);
+    return () => registry.firstScreenLeave.withdraw(leave);
+  }, [leave]);
   new LanguageChoice({});
   const { LoginAuthorization, LanguageSelector } = accountScreens;
   return (
     <div id={FIRST_SCREEN_ID}>
-      <pageHooks.HeaderHook />
-      <LoginAuthorization />
-      <LanguageSelector />
+      {shown && (
+        <>
+          <pageHooks.HeaderHook />
+          <LoginAuthorization />
+          <LanguageSelector />
+        </>
+      )}
     </div>
   );
 }

@@ -132,7 +132,8 @@ describe('openProject', () => {
   });
 
   it.each([
-    ['no layer 1', '<div id="layer2" class="kestrovalayer"><div id="asubmask2" class="droptarget"></div></div>' + HOLDER],
+    ['no layer at all', '<div id="asubmask1" class="droptarget"></div>' + HOLDER],
+    ['a first layer without its objects container', '<div id="layer1" class="kestrovalayer"></div>' + layer(2, 'block') + HOLDER],
     ['no library holder', layer(1, 'block')],
     ['plain text', 'not a project'],
   ])('a content with %s is refused before anything changes', async (_label, markup) => {
@@ -145,6 +146,19 @@ describe('openProject', () => {
     expect(hideLoading).toHaveBeenCalled();
     expect(showNotice).toHaveBeenCalledTimes(1);
     expect(projectStore.getProjectToken()).toBe('before');
+  });
+
+  it('layers stored out of order open numbered in document order, with layer 1 shown', async () => {
+    vi.useFakeTimers();
+    const stored =
+      '<div id="layer3" class="kestrovalayer" style="display: none;"><div id="asubmask3" class="droptarget"><div id="textidA"></div></div></div>' +
+      '<div id="layer1" class="kestrovalayer" style="display: block;"><div id="asubmask1" class="droptarget"><div id="textidB"></div></div></div>' +
+      HOLDER;
+    replies = [{ Status: Status.success, Data: projectScrambler.Refresh(stored), ProjectIcon: 'i', ProjectName: 'X' }];
+    await openProject('tokR');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(canvas().innerHTML).toBe(layer(1, 'block', '<div id="textidA"></div>') + layer(2, 'none', '<div id="textidB"></div>') + HOLDER);
+    expect(projectStore.getProjectLayerSelected()).toBe('1');
   });
 
   it('an empty content keeps the starting content of the workspace', async () => {
@@ -196,6 +210,17 @@ describe('saveProject', () => {
     expect(hideLoading).toHaveBeenCalled();
     expect(showNotice).toHaveBeenCalledWith(NOTHING_TO_SAVE_TEXT, expect.any(String));
   });
+
+  it.each([
+    ['no token at all', () => localStorage.removeItem('ProjectToken')],
+    ['the cleared store', () => projectStore.clearDatabase()],
+  ])('with %s (a creation that failed) nothing is sent', async (_name, clear) => {
+    drawCanvas(layer(1, 'block') + HOLDER);
+    clear();
+    await saveProject();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(showNotice).toHaveBeenCalledWith(NOTHING_TO_SAVE_TEXT, expect.any(String));
+  });
 });
 
 describe('every outcome but success closes the overlay with a notice', () => {
@@ -243,7 +268,7 @@ describe('uploads', () => {
 
     expect(bodies()[0]).toEqual({ Action: Action.imageUpload, Session: 'rsa-token', Project: 'tok123', Image: 'data:image/png;base64,AA' });
     const tile = document.querySelector('#layer1 #galeryList > #IMGA1') as HTMLElement;
-    expect(tile.getAttribute('style')).toContain('background: url(/images/IMGA1)');
+    expect(tile.getAttribute('style')).toContain(`background: url(${new URL('/images/IMGA1', window.location.href).href})`);
     expect(tile.querySelector(':scope > [class="useGalery"]')).not.toBeNull();
     expect(tile.querySelector(':scope > [class="killGalery"]')).not.toBeNull();
     expect(showNotice).toHaveBeenCalledWith(pt.UploadSuccess, '🥳');
@@ -298,7 +323,7 @@ describe('uploads', () => {
     const setter = vi.spyOn(propertyHooks, hook);
     replies = [{ Status: Status.success, Msg: 'served/M1', ImageId: 'other-id' }];
     await run();
-    expect(setter).toHaveBeenCalledWith('/images/served/M1');
+    expect(setter).toHaveBeenCalledWith(new URL('/images/served/M1', window.location.href).href);
     expect(hideLoading).toHaveBeenCalled();
     expect(showNotice).toHaveBeenCalledWith(pt.UploadSuccess, '🥳');
     expect(fetchMock).toHaveBeenCalledTimes(1);

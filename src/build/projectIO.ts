@@ -8,9 +8,9 @@ import { JSON_PLAIN, JSON_UTF8, postToService, reportFailure, type ServerRequest
 import { productScrambler, projectScrambler } from '../core/scramblers';
 import { userSession } from '../core/session';
 import { uiText } from '../core/uiText';
-import { canvasElement, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from '../workspace/content';
+import { canvasElement, findInCanvas, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from '../workspace/content';
 import { LAYER_ID_PREFIX, refreshLayerCount } from '../workspace/layers';
-import { showOnlyFirstLayer } from '../workspace/model';
+import { numberedLayersMarkup, showOnlyFirstLayer } from '../workspace/model';
 import { bindLayerObjects } from '../workspace/objects';
 import { isProjectStructure } from '../workspace/projectFile';
 import { sanitizeProjectMarkup } from '../workspace/sanitize';
@@ -98,7 +98,9 @@ export async function openProject(token: string): Promise<void> {
     return;
   }
   // Nothing of the content runs: it is unscrambled and cleaned before it reaches the page.
-  const content = sanitizeProjectMarkup(projectScrambler.Defresh(data));
+  // Layers take the numbers of their order, so the count, the shown layer and
+  // the insertion target agree whatever ids the stored content carries.
+  const content = numberedLayersMarkup(sanitizeProjectMarkup(projectScrambler.Defresh(data)));
   // A content without layer 1 and the library holder could not be edited, and its
   // next save would overwrite the stored project.
   if (content !== '' && !isProjectStructure(content)) {
@@ -134,7 +136,9 @@ export async function openProject(token: string): Promise<void> {
 /** Sends the canvas as the project's new content and build copy, with layer 1 shown. */
 export async function saveProject(): Promise<void> {
   const markup = readCanvasMarkup();
-  if (markup === '') {
+  const token = projectStore.getProjectToken();
+  // Without a token (a creation that failed) the content belongs to no stored project.
+  if (markup === '' || token === undefined || token === '' || token === 'null') {
     // No canvas (or an emptied one): sending it would wipe the stored project.
     fail(NOTHING_TO_SAVE_TEXT);
     return;
@@ -142,7 +146,7 @@ export async function saveProject(): Promise<void> {
   const content = normalisedContent(markup);
   const outcome = await postToService(
     request(Action.saveProject, {
-      [Field.project]: projectStore.getProjectToken(),
+      [Field.project]: token,
       [Field.content]: projectScrambler.Refresh(content),
       [Field.build]: productScrambler.Refresh(content),
       [Field.saveName]: (projectStore.getProjectName() ?? '').replace(/^\s+/, ''),
@@ -191,9 +195,9 @@ async function uploadImage(dataUrl: string): Promise<Uploaded | undefined> {
 
 /** The stored gallery list, created in layer 1 when missing; undefined without layer 1. */
 export function ensureGalleryList(): HTMLElement | undefined {
-  const existing = document.getElementById(GALLERY_LIST_ID);
+  const existing = findInCanvas(GALLERY_LIST_ID);
   if (existing) return existing;
-  const layer1 = document.getElementById(LAYER_ID_PREFIX + 1);
+  const layer1 = findInCanvas(LAYER_ID_PREFIX + 1);
   if (!layer1) return undefined;
   const list = document.createElement('div');
   list.id = GALLERY_LIST_ID;

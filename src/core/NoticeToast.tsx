@@ -20,7 +20,12 @@ interface Visit {
   epoch: number;
 }
 
-export function NoticeToast() {
+interface NoticeToastProps {
+  /** Distance from the bottom edge, where a screen keeps a bar there. */
+  bottom?: string;
+}
+
+export function NoticeToast({ bottom = NOTICE_BOTTOM }: NoticeToastProps = {}) {
   const [visit, setVisit] = useState<Visit>({ shown: false, epoch: 0 });
   const [body, setBody] = useState('');
   const [title, setTitle] = useState('');
@@ -56,7 +61,7 @@ export function NoticeToast() {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       style={{
         position: 'fixed',
-        bottom: NOTICE_BOTTOM,
+        bottom,
         top: 'auto',
         left: '50%',
         right: 'auto',

@@ -1,5 +1,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { registry } from './registry';
 
 // `accountRoot`: the render root of every signed-in screen, created by the
 // sign-in on the first-screen container. Screens register themselves here so
@@ -18,6 +20,9 @@ export function getAccountRoot(): Root | undefined {
 /** Creates `accountRoot` on the container (once), replacing the container's content. */
 export function createAccountRoot(container: Element): Root {
   if (!root) {
+    // The first screen's components leave through their own tree (their
+    // notice widget among them), so nothing later reaches one that is gone.
+    flushSync(() => registry.firstScreenLeave.call());
     container.replaceChildren();
     root = createRoot(container);
   }

@@ -111,11 +111,8 @@ export const SHIFT_PRODUCT = 51816;
 export const SHIFT_PROJECT = 40133;
 export const SHIFT_SCRIPT = 51833;
 
-/** Player query: mode value and device key, each after its own marker. */
-export const PLAYER_MODE_MARKER = 'productRaw=';
-export const PLAYER_KEY_MARKER = 'deviceKey=';
-export const PLAYER_TEST_VALUE = 'debug';
-export const PLAYER_PRODUCTION_MARKER = 'production';
+/** Player query: mode value and device key, each after its own marker (see playerProtocol). */
+export { PLAYER_KEY_MARKER, PLAYER_MODE_MARKER, PLAYER_PRODUCTION_MARKER, PLAYER_TEST_VALUE } from './playerProtocol';
 
 /** Build service download path and suffix. */
 export const BUILD_DOWNLOAD_PATH = '/buildapp/bolvine/dist/zemiran_';
@@ -137,6 +134,8 @@ export const Limits = {
   galleryEstimateKb: 1500,
   /** Largest image data URL the service takes, in characters (above the page's limits). */
   imageDataUrlChars: 4_000_000,
+  /** Largest project content (and build copy) the service stores, in UTF-16 code units. */
+  projectContentUnits: 8_000_000,
   /** Project names, counted as typed (the wizard's field starts with a space). */
   projectNameMin: 3,
   projectNameMax: 20,

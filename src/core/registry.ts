@@ -51,4 +51,6 @@ export const registry = {
   /** The object context menu: open at an object, close. */
   objectMenuOpen: slot<[anchor: Element]>(),
   objectMenuClose: slot<[]>(),
+  /** The first screen: takes its screens down before the account screens take its place. */
+  firstScreenLeave: slot<[]>(),
 };

@@ -20,6 +20,11 @@ describe.each(all)('%s', (_, sc) => {
     ['wrap-around near 0xFFFF', '\uFFFF\uFFFE\uFFF0\u0000\u0001'],
     ['emoji / surrogate pairs', '🥳✂️👨‍👩‍👧'],
     ['lone surrogates', '\uD800x\uDFFF\uDBFF'],
+    // Long texts take the decoding road: each of these must come back unit for unit.
+    ['long markup with emoji', '<div id="textid1" class="kestrovaab">Olá 🥳 mundo</div>'.repeat(500)],
+    ['long text with a lone surrogate', 'a'.repeat(5000) + '\uD800' + 'b'.repeat(5000)],
+    ['long text starting with a byte order mark', '\uFEFF' + 'x'.repeat(5000)],
+    ['long text holding the replacement character', 'y'.repeat(5000) + '\uFFFD'],
   ])('round trips %s both ways, same length', (_n, text) => {
     const r = sc.Refresh(text);
     expect(r.length).toBe(text.length);

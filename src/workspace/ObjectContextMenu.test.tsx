@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { projectStore } from '../core/projectStore';
 import { pt } from '../core/texts/pt';
 import { DEVICE_CANVAS_CLASS, readCanvasMarkup } from './content';
-import { bindLayerObjects, getSelectedObjectId, setRandomSource } from './objects';
+import { selectLayer } from './layers';
+import { bindLayerObjects, getSelectedObjectId, objectInserters, setRandomSource } from './objects';
 import {
   OBJECT_MENU_ID,
   ObjectContextMenu,
@@ -226,4 +227,60 @@ it('duplicate into a selected layer without objects container adds nothing', () 
   const before = readCanvasMarkup();
   expect(() => duplicateSelectedObject()).not.toThrow();
   expect(readCanvasMarkup()).toBe(before);
+});
+
+describe('objects whose ids equal ids of the page', () => {
+  // The page's own elements, drawn before the canvas: a stray id must never reach them.
+  const PAGE_IDS = ['root', 'KestrovaFirstScreen', 'importfile', 'layer2', 'asubmask1'];
+
+  function setupWithPage(objectId: string) {
+    document.body.insertAdjacentHTML('afterbegin', `<div id="${objectId}" data-page="yes">página</div>`);
+    const canvas = document.createElement('div');
+    canvas.className = DEVICE_CANVAS_CLASS;
+    canvas.innerHTML =
+      `<div id="layer1" class="kestrovalayer"><div id="asubmask1" class="droptarget">` +
+      `<div id="${objectId}" class="kestrovaab" objectid="o1">Objeto</div></div></div>` +
+      '<div id="layer2" class="kestrovalayer"><div id="asubmask2" class="droptarget"></div></div>';
+    document.body.appendChild(canvas);
+    projectStore.setProjectLayerSelected(1);
+    render(<ObjectContextMenu />);
+    bindLayerObjects();
+    return canvas;
+  }
+  const pageElement = () => document.querySelector('[data-page="yes"]');
+  const inCanvas = (canvas: HTMLElement) => canvas.querySelectorAll('#asubmask1 > .kestrovaab');
+
+  it.each(PAGE_IDS.filter((id) => id !== 'asubmask1'))('remove of an object with id %j removes the object, never the page element', async (id) => {
+    const canvas = setupWithPage(id);
+    act(() => {
+      fireEvent.click(canvas.querySelector('.kestrovaab')!);
+    });
+    await choose(pt.Remove);
+    expect(pageElement()?.textContent).toBe('página');
+    expect(inCanvas(canvas)).toHaveLength(0);
+  });
+
+  it.each(PAGE_IDS.filter((id) => id !== 'asubmask1'))('duplicate of an object with id %j copies the object, never the page element', async (id) => {
+    const canvas = setupWithPage(id);
+    act(() => {
+      fireEvent.click(canvas.querySelector('.kestrovaab')!);
+    });
+    await choose(pt.Duplicate);
+    const copies = Array.from(inCanvas(canvas));
+    expect(copies.map((o) => o.textContent)).toEqual(['Objeto', 'Objeto']);
+    expect(copies[1].id.startsWith(id) && copies[1].id !== id).toBe(true);
+    expect(document.querySelectorAll('[data-page="yes"]')).toHaveLength(1);
+  });
+
+  it('insertion and layer choice reach the canvas even where the page has elements with the same ids first', () => {
+    document.body.insertAdjacentHTML('afterbegin', '<div id="asubmask1">página</div><div id="layer2" style="display: block;">página 2</div>');
+    const canvas = setupWithPage('textidZ');
+    objectInserters.addButton();
+    expect(document.getElementById('asubmask1')?.textContent).toBe('página');
+    expect(inCanvas(canvas)).toHaveLength(2);
+    selectLayer(2);
+    expect((canvas.querySelector('#layer2') as HTMLElement).style.display).toBe('block');
+    expect((canvas.querySelector('#layer1') as HTMLElement).style.display).toBe('none');
+    expect(document.body.querySelector(':scope > #layer2')?.getAttribute('style')).toBe('display: block;');
+  });
 });

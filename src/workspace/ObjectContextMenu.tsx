@@ -11,6 +11,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { registry } from '../core/registry';
 import { uiText } from '../core/uiText';
+import { findInCanvas } from './content';
 import { KIND_MARKERS, appendToSelectedLayer, getSelectedObjectId, randomFraction } from './objects';
 import { loadFontChoices } from './plugins/fontChoices';
 import { openObjectProperties } from './properties/editorSlots';
@@ -39,10 +40,10 @@ export function closeObjectMenu(): void {
   menuClose.call();
 }
 
-/** The element of the selected object, if it is still in the document. */
+/** The element of the selected object, if it is still in the canvas. */
 function selectedElement(): HTMLElement | undefined {
   const id = getSelectedObjectId();
-  return (id !== undefined && document.getElementById(id)) || undefined;
+  return id === undefined ? undefined : findInCanvas(id);
 }
 
 /**

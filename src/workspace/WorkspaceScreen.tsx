@@ -42,6 +42,8 @@ export { OPENING_PROJECT_TEXT } from './openFlow';
 export const ALERT_TITLE = 'Layout principal';
 export const ALERT_BUTTON = 'Entendi';
 export const TOOLS_BUTTON_INSERT_ID = 'ToolsButtonInsert';
+/** Notices sit above the insert bar (5 px off the bottom, 45 px high), never over its buttons. */
+export const WORKSPACE_NOTICE_BOTTOM = 'calc(58px + env(safe-area-inset-bottom, 0px))';
 
 const { CoverHook } = pageHooks;
 
@@ -129,7 +131,7 @@ export function WorkspaceAlertHost() {
 export function WorkspaceScreen() {
   return (
     <div className="KestrovaWorkspace">
-      <NoticeToast />
+      <NoticeToast bottom={WORKSPACE_NOTICE_BOTTOM} />
       <InsertToolbar />
       <WorkspaceToolbar />
       <DeviceCanvas />

@@ -40,7 +40,12 @@ vi.mock('../core/accountRoot', async (importOriginal) => ({
 vi.mock('../build/projectIO', () => ({ saveProject: mocks.saveProject, openProject: vi.fn() }));
 vi.mock('./AppSettingsDialog', () => ({ openAppSettings: vi.fn(), AppSettingsDialog: () => null }));
 vi.mock('../account/ProjectPicker', () => ({ openDeleteProjectDialog: vi.fn(), DeleteProjectDialog: () => null }));
-vi.mock('./projectFile', () => ({ importProjectFile: mocks.importProjectFile, exportProjectFile: vi.fn(), IMPORT_INPUT_ID: 'importfile' }));
+vi.mock('./projectFile', async (importOriginal) => ({
+  importProjectFile: mocks.importProjectFile,
+  exportProjectFile: vi.fn(),
+  IMPORT_INPUT_ID: 'importfile',
+  findImportInput: (await importOriginal<typeof import('./projectFile')>()).findImportInput,
+}));
 
 const MENUS = {
   layer: LAYER_MENU_TOGGLE_LABEL,
@@ -225,8 +230,14 @@ describe('project menu items', () => {
     const picker = vi.spyOn(input, 'click').mockImplementation(() => {});
 
     toggle('project');
+    // The input sits inside its item.
+    expect(item(uiText.ProjectImport).contains(input)).toBe(true);
     fireEvent.click(item(uiText.ProjectImport));
     expect(picker).toHaveBeenCalledTimes(1);
+    expect(visibleMenus()).toEqual([]);
+    // The input's own click (the picker opening) does not run the item again.
+    picker.mockRestore();
+    fireEvent.click(input);
     expect(visibleMenus()).toEqual([]);
 
     const file = new File(['x'], 'project.kvp');

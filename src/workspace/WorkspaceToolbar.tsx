@@ -56,7 +56,7 @@ import {
 export const ACCENT_COLOUR = '#7c5cff';
 export const DELETE_LAYER_COLOUR = 'indianred';
 export { IMPORT_INPUT_ID } from './projectFile';
-import { IMPORT_INPUT_ID } from './projectFile';
+import { IMPORT_INPUT_ID, findImportInput } from './projectFile';
 export const SAVE_LOADING_TEXT = 'Salvando alterações...';
 export const BACK_NOTICE_DELAY_MS = 200;
 export const BACK_NOTICE_TITLE = '👋';
@@ -106,13 +106,15 @@ interface ItemProps {
   icon: ReactNode;
   label: string;
   onClick: () => void;
+  children?: ReactNode;
 }
 
-function Item({ icon, label, onClick }: ItemProps) {
+function Item({ icon, label, onClick, children }: ItemProps) {
   return (
     <MenuItem onClick={onClick}>
       <ListItemIcon>{icon}</ListItemIcon>
       <ListItemText>{label}</ListItemText>
+      {children}
     </MenuItem>
   );
 }
@@ -178,7 +180,7 @@ export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
   const run = itemAction(onItem);
 
   const chooseImport = () => {
-    document.getElementById(IMPORT_INPUT_ID)?.click();
+    findImportInput()?.click();
     closeWorkspacePanels();
   };
 
@@ -211,7 +213,18 @@ export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
       <MenuPaper label={PROJECT_MENU_TOGGLE_LABEL}>
         <Item icon={<SettingsIcon />} label={uiText.Settings} onClick={run(openAppSettings)} />
         {!marked && <Item icon={<FileDownloadIcon />} label={uiText.ProjectExport} onClick={run(exportProjectFile)} />}
-        {!marked && <Item icon={<FileUploadIcon />} label={uiText.ProjectImport} onClick={run(chooseImport)} />}
+        {!marked && (
+          <Item icon={<FileUploadIcon />} label={uiText.ProjectImport} onClick={run(chooseImport)}>
+            <input
+              type="file"
+              id={IMPORT_INPUT_ID}
+              style={{ display: HIDDEN_DISPLAY }}
+              // The item opens the picker; the input's own click must not reach the item again.
+              onClick={(event) => event.stopPropagation()}
+              onChange={imported}
+            />
+          </Item>
+        )}
         {!marked && (
           <Item icon={<FolderDeleteIcon />} label={uiText.DeleteProject} onClick={run(openDeleteProjectDialog)} />
         )}
@@ -221,12 +234,6 @@ export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
         <Item icon={<SaveIcon />} label={uiText.SaveProject} onClick={run(save)} />
         <Item icon={<RocketLaunchIcon />} label={uiText.BuildProject} onClick={run(openBuildScreen)} />
       </MenuPaper>
-      <input
-        type="file"
-        id={IMPORT_INPUT_ID}
-        style={{ display: HIDDEN_DISPLAY }}
-        onChange={imported}
-      />
       <DefaultLoadDialog open={defaultLoadOpen} onClose={() => setDefaultLoadOpen(false)} />
     </>
   );

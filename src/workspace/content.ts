@@ -1,17 +1,10 @@
 import { domHelper } from '../core/domHelper';
 import { findElementById } from '../core/lookup';
 import { INITIAL_WORKSPACE_CONTENT } from './initialContent';
-import { releaseArrangements } from './model';
+import { DEVICE_CANVAS_CLASS, canvasElement, releaseArrangements } from './model';
 
-/** Class of the device canvas, whose inner markup is the project content. */
-export const DEVICE_CANVAS_CLASS = 'Device___-1702';
+export { DEVICE_CANVAS_CLASS, canvasElement } from './model';
 const CANVAS_SELECTOR = '.' + DEVICE_CANVAS_CLASS;
-
-/** The device canvas drawn last, or undefined before the workspace is drawn. */
-export function canvasElement(): HTMLElement | undefined {
-  const el = document.getElementsByClassName(DEVICE_CANVAS_CLASS)[0];
-  return el instanceof HTMLElement ? el : undefined;
-}
 
 /**
  * The project element (object, layer, container, script entry, database) with

@@ -2,7 +2,7 @@ import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { projectStore } from '../core/projectStore';
 import { registry } from '../core/registry';
 import { consumeSessionRetry } from '../core/signIn';
-import { canvasElement } from './content';
+import { canvasElement, findInCanvas } from './content';
 import { closeObjectMenu } from './ObjectContextMenu';
 import { bindLayerObjects } from './objects';
 import { closeLayerProperties, closeObjectProperties } from './properties/editorSlots';
@@ -12,6 +12,8 @@ import {
   LAYER_ID_PREFIX,
   OBJECTS_CONTAINER_CLASS,
   OBJECTS_CONTAINER_ID_PREFIX,
+  canvasLayers,
+  numberLayersIn,
   releaseArrangements,
   selectedLayer,
 } from './model';
@@ -29,9 +31,9 @@ export function layerMarkup(n: number): string {
   );
 }
 
-/** The number of layer elements in the document. */
+/** The number of layer elements in the canvas. */
 export function countLayers(): number {
-  return document.getElementsByClassName(LAYER_CLASS).length;
+  return canvasLayers().length;
 }
 
 /** Spends from the retry budget, closes the object menu, the property editor, the toolbar menus and the layer settings. */
@@ -48,10 +50,8 @@ export function selectLayer(n: number): void {
   registry.toolbarLayerSelected.call(n);
   projectStore.setProjectLayerSelected(n);
   closeWorkspacePanels();
-  for (const layer of Array.from(document.getElementsByClassName(LAYER_CLASS))) {
-    if (layer instanceof HTMLElement) layer.style.display = HIDDEN_DISPLAY;
-  }
-  const target = document.getElementById(LAYER_ID_PREFIX + n);
+  for (const layer of canvasLayers()) layer.style.display = HIDDEN_DISPLAY;
+  const target = findInCanvas(LAYER_ID_PREFIX + n);
   if (target) target.style.display = VISIBLE_DISPLAY;
   bindLayerObjects();
 }
@@ -86,7 +86,7 @@ export function removeSelectedLayer(): void {
   consumeSessionRetry();
   const s = selectedLayer();
   if (s > 1) {
-    const layer = document.getElementById(LAYER_ID_PREFIX + s) ?? undefined;
+    const layer = findInCanvas(LAYER_ID_PREFIX + s);
     releaseArrangements(layer);
     layer?.remove();
     selectLayer(s - 1);
@@ -98,14 +98,10 @@ export function removeSelectedLayer(): void {
   registry.workspaceAlert.call(MAIN_LAYER_ALERT_TEXT);
 }
 
-/** Gives layers and objects containers their ids in document order. */
+/** Gives the canvas's layers and objects containers their ids in document order. */
 export function renumberLayers(): void {
-  Array.from(document.getElementsByClassName(LAYER_CLASS)).forEach((layer, k) => {
-    layer.id = LAYER_ID_PREFIX + (k + 1);
-  });
-  Array.from(document.getElementsByClassName(OBJECTS_CONTAINER_CLASS)).forEach((container, k) => {
-    container.id = OBJECTS_CONTAINER_ID_PREFIX + (k + 1);
-  });
+  const canvas = canvasElement();
+  if (canvas) numberLayersIn(canvas);
 }
 
 /** Sets the toolbar's layer count to the number of layers in the document. */

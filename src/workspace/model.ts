@@ -1,5 +1,6 @@
 import Sortable from 'sortablejs';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
+import { findElementById } from '../core/lookup';
 import { projectStore } from '../core/projectStore';
 
 // Names of the project's document model that layers and objects share.
@@ -7,6 +8,22 @@ export const LAYER_CLASS = 'kestrovalayer';
 export const OBJECTS_CONTAINER_CLASS = 'droptarget';
 export const LAYER_ID_PREFIX = 'layer';
 export const OBJECTS_CONTAINER_ID_PREFIX = 'asubmask';
+
+/** Class of the device canvas, whose inner markup is the project content. */
+export const DEVICE_CANVAS_CLASS = 'Device___-1702';
+
+/** The device canvas drawn last, or undefined before the workspace is drawn. */
+export function canvasElement(): HTMLElement | undefined {
+  const el = document.getElementsByClassName(DEVICE_CANVAS_CLASS)[0];
+  return el instanceof HTMLElement ? el : undefined;
+}
+
+/** The layer elements of the canvas, in document order. */
+export function canvasLayers(): HTMLElement[] {
+  const canvas = canvasElement();
+  if (!canvas) return [];
+  return Array.from(canvas.getElementsByClassName(LAYER_CLASS)).filter((el) => el instanceof HTMLElement);
+}
 
 /** The selected layer kept in the project store, as an integer (1 when unreadable). */
 export function selectedLayer(): number {
@@ -16,7 +33,7 @@ export function selectedLayer(): number {
 
 /** The objects container of the selected layer, if the content has one. */
 export function selectedContainer(): HTMLElement | undefined {
-  return document.getElementById(OBJECTS_CONTAINER_ID_PREFIX + selectedLayer()) ?? undefined;
+  return findElementById(canvasElement(), OBJECTS_CONTAINER_ID_PREFIX + selectedLayer());
 }
 
 /**
@@ -35,4 +52,40 @@ export function showOnlyFirstLayer(root: ParentNode): void {
     const wanted = index === 0 ? VISIBLE_DISPLAY : HIDDEN_DISPLAY;
     if (layer instanceof HTMLElement && layer.style.display !== wanted) layer.style.display = wanted;
   });
+}
+
+/** Ids of the numbered structure: a layer or an objects container and its number. */
+const STRUCTURE_ID = new RegExp(`^(?:${LAYER_ID_PREFIX}|${OBJECTS_CONTAINER_ID_PREFIX})\\d+$`);
+
+/**
+ * Gives the layers inside `root` the numbers of their document order ("layer" +
+ * n), and the first objects container of each layer the same number
+ * ("asubmask" + n), whatever ids they carried. Any other element that carries
+ * such an id loses it, so a lookup by number finds the layer or its container.
+ */
+export function numberLayersIn(root: ParentNode): void {
+  const layers = Array.from(root.querySelectorAll('.' + LAYER_CLASS));
+  const containers = new Map<Element, number>();
+  layers.forEach((layer, k) => {
+    const container = Array.from(layer.getElementsByClassName(OBJECTS_CONTAINER_CLASS)).find(
+      (el) => el.closest('.' + LAYER_CLASS) === layer,
+    );
+    if (container) containers.set(container, k + 1);
+  });
+  const numbered = new Set<Element>([...layers, ...containers.keys()]);
+  for (const el of Array.from(root.querySelectorAll('[id]'))) {
+    if (!numbered.has(el) && STRUCTURE_ID.test(el.id)) el.removeAttribute('id');
+  }
+  layers.forEach((layer, k) => {
+    layer.id = LAYER_ID_PREFIX + (k + 1);
+  });
+  for (const [container, n] of containers) container.id = OBJECTS_CONTAINER_ID_PREFIX + n;
+}
+
+/** The markup with its layers numbered in document order (see `numberLayersIn`). */
+export function numberedLayersMarkup(markup: string): string {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  numberLayersIn(holder.content);
+  return holder.innerHTML;
 }

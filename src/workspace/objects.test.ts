@@ -319,3 +319,38 @@ describe('bindLayerObjects', () => {
     expect(openObjectMenu).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('"draggable" after a press and release', () => {
+  // What the arrangement library does to an object it lets go: draggable := false.
+  it.each<[string, string, string | null]>([
+    ['an inserted object keeps "true"', '<div id="textidA" class="kestrovaab" draggable="true">A</div>', 'true'],
+    ['an object without the attribute stays without it', '<div id="textidB" class="kestrovaab">B</div>', null],
+    ['an object stored with "false" keeps "false"', '<div id="textidC" class="kestrovaab" draggable="false">C</div>', 'false'],
+  ])('%s, in the document and in the saved markup', async (_name, inner, expected) => {
+    drawCanvas(1, 1, inner);
+    bindLayerObjects();
+    const object = container(1).firstElementChild as HTMLElement;
+    for (let round = 0; round < 2; round++) {
+      fireEvent.mouseDown(object, { button: 0 });
+      fireEvent.mouseUp(object, { button: 0 });
+      fireEvent.pointerDown(object, { button: 0 });
+      fireEvent.pointerUp(object, { button: 0 });
+      await Promise.resolve();
+    }
+    expect(object.getAttribute('draggable')).toBe(expected);
+    if (expected === null) expect(readCanvasMarkup()).not.toContain('draggable');
+    else expect(readCanvasMarkup()).toContain(`draggable="${expected}"`);
+  });
+
+  it('the library does write "false" when it lets go (the case above is live)', () => {
+    drawCanvas(1, 1, '<div id="textidD" class="kestrovaab" draggable="true">D</div>');
+    const plain = Sortable.create(container(1));
+    const object = container(1).firstElementChild as HTMLElement;
+    fireEvent.mouseDown(object, { button: 0 });
+    fireEvent.mouseUp(object, { button: 0 });
+    fireEvent.pointerDown(object, { button: 0 });
+    fireEvent.pointerUp(object, { button: 0 });
+    expect(object.getAttribute('draggable')).toBe('false');
+    plain.destroy();
+  });
+});

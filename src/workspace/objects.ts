@@ -55,6 +55,10 @@ export const DEFAULT_TEXT_CONTENT = 'Hello world!';
 export const DEFAULT_SELECT_CONTENT = 'Selecione uma opção';
 export const DEFAULT_BUTTON_TEXT = 'Button';
 export const VIBRATION_MS = 100;
+/** On touch, how long a finger rests on an object before it can be dragged. */
+export const TOUCH_DRAG_DELAY_MS = 350;
+/** Movement, in px, during that press which gives the gesture to the tap or the scroll instead. */
+export const TOUCH_DRAG_THRESHOLD_PX = 10;
 
 /** The kind whose marker the id contains, or undefined. */
 export function objectKindOf(id: string): ObjectKind | undefined {
@@ -160,6 +164,38 @@ export function vibrate(): void {
 const arranged = new WeakSet<HTMLElement>();
 const tapRoots = new WeakSet<HTMLElement>();
 
+/** "draggable" of each touched object as it was before the arrangement library set it. */
+const restingDraggable = new WeakMap<Element, string | null>();
+
+/** Remembers the "draggable" of the object a press starts on; runs before the arrangement library sees the press. */
+function rememberDraggable(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  const object = target.closest('.' + OBJECT_CLASS);
+  if (object && !restingDraggable.has(object)) restingDraggable.set(object, object.getAttribute('draggable'));
+}
+
+/**
+ * The arrangement library writes draggable="false" on every object it lets go;
+ * the object gets back what it carried (the insertion's "true"), so the saved
+ * content keeps it.
+ */
+function restoreDraggable(records: MutationRecord[]): void {
+  for (const record of records) {
+    const el = record.target;
+    if (!(el instanceof Element) || el.getAttribute('draggable') !== 'false' || !restingDraggable.has(el)) continue;
+    const resting = restingDraggable.get(el) ?? null;
+    if (resting === 'false') continue;
+    if (resting === null) el.removeAttribute('draggable');
+    else el.setAttribute('draggable', resting);
+  }
+}
+
+function keepDraggable(container: HTMLElement): void {
+  for (const type of ['touchstart', 'mousedown', 'pointerdown']) container.addEventListener(type, rememberDraggable, { capture: true, passive: true });
+  new MutationObserver(restoreDraggable).observe(container, { attributes: true, attributeFilter: ['draggable'], subtree: true });
+}
+
 /** One listener per root serves every object inside it, old and new. */
 function onTap(event: Event): void {
   const root = event.currentTarget;
@@ -175,6 +211,20 @@ function onTap(event: Event): void {
 }
 
 /**
+ * How the arrangement follows a finger: touch events rather than pointer events
+ * (the browser's panning of a swipe cancels a pointer but not a held touch), a
+ * drag only after a resting press, and movement during the press leaves the
+ * gesture to the tap or to the layer's scrolling.
+ */
+// The library reads `supportPointer` though its types leave it out.
+export const ARRANGEMENT_OPTIONS: Sortable.Options & { supportPointer: boolean } = {
+  supportPointer: false,
+  delay: TOUCH_DRAG_DELAY_MS,
+  delayOnTouchOnly: true,
+  touchStartThreshold: TOUCH_DRAG_THRESHOLD_PX,
+};
+
+/**
  * Makes the selected layer's container an arrangement and the canvas's objects
  * tappable. Each element is bound once, so running it again only binds what is new.
  */
@@ -182,7 +232,8 @@ export function bindLayerObjects(): void {
   const container = selectedContainer();
   if (container && !arranged.has(container)) {
     arranged.add(container);
-    Sortable.create(container, { onStart: vibrate });
+    keepDraggable(container);
+    Sortable.create(container, { ...ARRANGEMENT_OPTIONS, onStart: vibrate });
   }
   const root = canvasElement() ?? container;
   if (root && !tapRoots.has(root)) {

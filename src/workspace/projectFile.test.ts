@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
 import { showNotice } from '../core/NoticeToast';
 import { productScrambler, projectScrambler, scriptScrambler } from '../core/scramblers';
+import { Limits } from '../core/protocol';
 import { pt } from '../core/texts/pt';
 import { DEVICE_CANVAS_CLASS } from './content';
 import { INITIAL_WORKSPACE_CONTENT, LIBRARY_HOLDER_ID } from './initialContent';
@@ -11,6 +12,7 @@ import {
   DOWNLOAD_REVOKE_DELAY_MS,
   EXPORT_REFUSED_TEXT,
   IMPORT_LOADING_TEXT,
+  IMPORT_TOO_LARGE_TEXT,
   PROJECT_FILE_NAME,
   PROJECT_FILE_TYPE,
   decodeProjectFile,
@@ -407,5 +409,85 @@ describe('exportProjectFile', () => {
     exportProjectFile();
     expect(created).toEqual([]);
     expect(showNotice).toHaveBeenCalledWith(EXPORT_REFUSED_TEXT, '🚫');
+  });
+});
+
+describe('layer numbers of an opened file', () => {
+  const holder = HOLDER_OPEN + '</div>';
+  const L = (id: string, container: string, inner = '') =>
+    `<div id="${id}" class="kestrovalayer"><div id="${container}" class="droptarget">${inner}</div></div>`;
+  /** [layer id, its container's id, the ids of its objects] in document order. */
+  const structure = (markup: string) => {
+    const t = document.createElement('template');
+    t.innerHTML = markup;
+    return Array.from(t.content.querySelectorAll('.kestrovalayer')).map((layerEl) => {
+      const container = layerEl.querySelector('.droptarget');
+      return [layerEl.id, container?.id, Array.from(container?.children ?? []).map((o) => o.id)];
+    });
+  };
+
+  it.each<[string, string, unknown[]]>([
+    [
+      'layers stored in reverse order',
+      L('layer2', 'asubmask2', '<div id="textidB"></div>') + L('layer1', 'asubmask1', '<div id="textidA"></div>') + holder,
+      [['layer1', 'asubmask1', ['textidB']], ['layer2', 'asubmask2', ['textidA']]],
+    ],
+    [
+      'gaps in the numbers',
+      L('layer1', 'asubmask1') + L('layer7', 'asubmask7', '<div id="buttonidX"></div>') + L('layer3', 'asubmask9') + holder,
+      [['layer1', 'asubmask1', []], ['layer2', 'asubmask2', ['buttonidX']], ['layer3', 'asubmask3', []]],
+    ],
+    [
+      'containers whose numbers disagree with their layers',
+      L('layer1', 'asubmask2') + L('layer2', 'asubmask1', '<div id="imageid7"></div>') + holder,
+      [['layer1', 'asubmask1', []], ['layer2', 'asubmask2', ['imageid7']]],
+    ],
+    [
+      'an object that carries the id of another layer',
+      L('layer1', 'asubmask1', '<div id="layer2" class="kestrovaab"></div><div id="asubmask2"></div>') + L('layer2', 'asubmask2') + holder,
+      [['layer1', 'asubmask1', ['', '']], ['layer2', 'asubmask2', []]],
+    ],
+  ])('%s come back numbered in document order', (_name, stored, expected) => {
+    const markup = decodeProjectFile(encodeProjectFile(stored));
+    expect(markup).toBeDefined();
+    expect(structure(markup!)).toEqual(expected);
+  });
+
+  it('a file whose first layer has no objects container is refused', () => {
+    const stored = '<div id="layer2" class="kestrovalayer"></div>' + L('layer1', 'asubmask1') + holder;
+    expect(decodeProjectFile(encodeProjectFile(stored))).toBeUndefined();
+  });
+
+  it('values that look like a comment or element end come back through the file', () => {
+    const stored = project('<div id="buttonid1" class="kestrovaab" objecttext="Próximo --&gt;" data-triggerclick="[&quot;a]&gt;&quot;]">x</div>');
+    const t = document.createElement('template');
+    t.innerHTML = decodeProjectFile(encodeProjectFile(stored)) ?? '';
+    const button = t.content.getElementById('buttonid1');
+    expect([button?.getAttribute('objecttext'), button?.getAttribute('data-triggerclick')]).toEqual(['Próximo -->', '["a]>"]']);
+  });
+});
+
+describe('a file larger than the service stores', () => {
+  const before = project('<div id="buttonid1" class="kestrovaab kestrovaenginebutton">Antes</div>');
+
+  it.each<[string, () => File, boolean]>([
+    ['a text one code unit over the limit', () => stubFile('x'.repeat(Limits.projectContentUnits + 1)), true],
+    [
+      'a file whose size alone rules it out (not even read)',
+      () => Object.assign(stubFile('x'), { size: Limits.projectContentUnits * 3 + 1 }),
+      false,
+    ],
+  ])('%s is refused with a notice that says why, and nothing changes', async (_name, makeFile, read) => {
+    drawCanvas(before);
+    const file = makeFile();
+    await importProjectFile(file);
+    expect(canvas().innerHTML).toBe(before);
+    expect(vi.mocked(showNotice).mock.calls).toEqual([[IMPORT_TOO_LARGE_TEXT, '🚫']]);
+    expect(vi.mocked(file.text).mock.calls.length > 0).toBe(read);
+    expect(bindLayerObjects).not.toHaveBeenCalled();
+  });
+
+  it('the notice names the limit', () => {
+    expect(IMPORT_TOO_LARGE_TEXT).toContain('8 milhões');
   });
 });

@@ -1,6 +1,7 @@
 import { HIDDEN_DISPLAY } from '../core/display';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
 import { showNotice } from '../core/NoticeToast';
+import { Limits } from '../core/protocol';
 import { productScrambler, scriptScrambler } from '../core/scramblers';
 import { uiText } from '../core/uiText';
 import { canvasElement, readCanvasMarkup, writeCanvasMarkup } from './content';
@@ -13,7 +14,7 @@ import {
   refreshLayerCount,
   selectLayer,
 } from './layers';
-import { showOnlyFirstLayer } from './model';
+import { numberedLayersMarkup, showOnlyFirstLayer } from './model';
 import { bindLayerObjects } from './objects';
 import { sanitizeProjectMarkup } from './sanitize';
 
@@ -33,6 +34,13 @@ export const EXPORT_REFUSED_TEXT =
   'O projeto contém caracteres que não podem ser gravados no arquivo. Nada foi exportado.';
 export const IMPORT_SUCCESS_TITLE = '👍';
 export const FAILURE_TITLE = '🚫';
+/** A file whose project the service could never store. */
+export const IMPORT_TOO_LARGE_TEXT =
+  'Este projeto é grande demais: o servidor guarda projetos de até ' +
+  (Limits.projectContentUnits / 1_000_000).toLocaleString('pt-BR') +
+  ' milhões de caracteres. Nada foi importado.';
+/** UTF-8 writes at most this many bytes for one UTF-16 code unit. */
+const MAX_UTF8_BYTES_PER_UNIT = 3;
 export const DOWNLOAD_LINK_TARGET = '_blank';
 /** The web view may fetch the file's address after the click returns. */
 export const DOWNLOAD_REVOKE_DELAY_MS = 30000;
@@ -48,12 +56,18 @@ export function encodeProjectFile(markup: string): string {
 }
 
 /**
- * The project markup held by a file's text, sanitised; undefined when the text
- * does not unscramble to a project.
+ * The project markup held by a file's text, sanitised and with its layers
+ * numbered in document order; undefined when the text does not unscramble to a
+ * project.
  */
 export function decodeProjectFile(text: string): string | undefined {
-  const markup = sanitizeProjectMarkup(productScrambler.Defresh(scriptScrambler.Defresh(text)));
+  const markup = numberedLayersMarkup(sanitizeProjectMarkup(productScrambler.Defresh(scriptScrambler.Defresh(text))));
   return isProjectStructure(markup) ? markup : undefined;
+}
+
+/** Whether a project content fits what the service stores. */
+export function fitsService(markup: string): boolean {
+  return markup.length <= Limits.projectContentUnits;
 }
 
 /** Whether the markup holds layer 1 with its objects container, and the library holder. */
@@ -118,9 +132,18 @@ function readFileText(file: File): Promise<string> {
   });
 }
 
+/** The project menu's import input: the page's own, never a project object that carries its id. */
+export function findImportInput(): HTMLInputElement | undefined {
+  const canvas = canvasElement();
+  for (const input of Array.from(document.querySelectorAll('input[type="file"]'))) {
+    if (input instanceof HTMLInputElement && input.id === IMPORT_INPUT_ID && !canvas?.contains(input)) return input;
+  }
+  return undefined;
+}
+
 function clearImportInput(): void {
-  const input = document.getElementById(IMPORT_INPUT_ID);
-  if (input instanceof HTMLInputElement) input.value = '';
+  const input = findImportInput();
+  if (input) input.value = '';
 }
 
 /** Bumped by every import; a read that finishes after a newer import started is dropped. */
@@ -132,6 +155,12 @@ let importGeneration = 0;
  */
 export async function importProjectFile(file: File): Promise<void> {
   const generation = ++importGeneration;
+  // Even at the densest text a file this long holds more than the service stores.
+  if (file.size > Limits.projectContentUnits * MAX_UTF8_BYTES_PER_UNIT) {
+    clearImportInput();
+    showNotice(IMPORT_TOO_LARGE_TEXT, FAILURE_TITLE);
+    return;
+  }
   selectLayer(1);
   showLoading(IMPORT_LOADING_TEXT);
   let reading: Promise<string>;
@@ -144,8 +173,19 @@ export async function importProjectFile(file: File): Promise<void> {
   const text = await reading.catch(() => undefined);
   if (generation !== importGeneration) return;
 
+  // The file's text is as long as the content it holds.
+  if (text !== undefined && !fitsService(text)) {
+    showNotice(IMPORT_TOO_LARGE_TEXT, FAILURE_TITLE);
+    hideLoading();
+    return;
+  }
   const markup = text === undefined ? undefined : decodeProjectFile(text);
   const canvas = canvasElement();
+  if (markup !== undefined && !fitsService(markup)) {
+    showNotice(IMPORT_TOO_LARGE_TEXT, FAILURE_TITLE);
+    hideLoading();
+    return;
+  }
   if (markup === undefined || !canvas) {
     showNotice(uiText.ProjectImportFailure, FAILURE_TITLE);
     hideLoading();

@@ -153,3 +153,66 @@ describe('isUnsafeAddress', () => {
     expect(isUnsafeAddress(address)).toBe(unsafe);
   });
 });
+
+describe('sanitizeProjectMarkup keeps values that merely look like the end of a comment or element', () => {
+  // Texts a user may type into a button, a trigger list or a field.
+  const VALUES = [
+    'Próximo -->',
+    '<!-- nota -->',
+    '--!>',
+    '["Main.kvo]>", "a"]',
+    ']]>',
+    'até </title> fim',
+    '</style>',
+    'a </script><img src=x onerror=window.__pwned=1>',
+    '</textarea></noscript></xmp></iframe></noembed></noframes>',
+    'x"y\'z & <b>',
+  ];
+  // The object attributes such values live in, on the elements that carry them.
+  const CARRIERS: [string, (v: string) => string][] = [
+    ['objecttext of a button', (v) => `<div id="buttonid1" class="kestrovaab kestrovaenginebutton" objecttext="${v}">b</div>`],
+    ['data-triggerclick', (v) => `<div id="textid1" class="kestrovaab" data-triggerclick="${v}">t</div>`],
+    ['placeholder of an input', (v) => `<input id="inputid1" class="kestrovaab" placeholder="${v}">`],
+    ['value of an input', (v) => `<input id="inputid2" class="kestrovaab" value="${v}">`],
+    ['title', (v) => `<div id="textid2" title="${v}">t</div>`],
+  ];
+  const attributeOf = (carrier: string) =>
+    ({ 'objecttext of a button': 'objecttext', 'data-triggerclick': 'data-triggerclick', 'placeholder of an input': 'placeholder', 'value of an input': 'value', title: 'title' })[carrier]!;
+  const quoted = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+  const cases = CARRIERS.flatMap(([carrier, make]) => VALUES.map((value) => [carrier, value, make] as const));
+  it.each(cases)('%s holding %j comes back code unit for code unit', (carrier, value, make) => {
+    const markup = `<div id="layer1" class="kestrovalayer"><div id="asubmask1" class="droptarget">${make(quoted(value))}</div></div>`;
+    const out = parse(sanitizeProjectMarkup(markup)).content;
+    const el = out.querySelector('.droptarget > *');
+    expect(el?.getAttribute(attributeOf(carrier))).toBe(value);
+    // Nothing became an element of its own.
+    expect(out.querySelectorAll('img, script, style').length).toBe(0);
+  });
+
+  it('such a value keeps the rest of the project unchanged', () => {
+    const markup = REALISTIC_PROJECT.replace('objecttext="Button"', 'objecttext="Próximo --&gt;"');
+    expect(markup).not.toBe(REALISTIC_PROJECT);
+    expect(sanitizeProjectMarkup(markup)).toBe(canonical(markup));
+  });
+
+  // Where a second parse reads the element as raw text or foreign content, the value could
+  // close that element and start markup of its own: the kit's rule holds there.
+  it.each([
+    ['svg style', '<svg><style><a title="</style><img src=x onerror=window.__pwned=1>"></a></style></svg>'],
+    ['mathml mglyph style', '<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;/mglyph&gt;&lt;img&Tab;src=1&Tab;onerror=window.__pwned=1&gt;">'],
+    ['svg title', '<svg><title><a id="x" href="#" title="</title><img src=x onerror=window.__pwned=1>"></a></title></svg>'],
+    ['html in foreignObject', '<svg><foreignObject><div title="</style><img src=x onerror=window.__pwned=1>"></div></foreignObject></svg>'],
+  ])('%s stays harmless', (_name, payload) => {
+    const out = sanitizeProjectMarkup(payload);
+    // Written into the page and read again, nothing that runs appears.
+    const holder = document.createElement('div');
+    holder.innerHTML = out;
+    const again = document.createElement('div');
+    again.innerHTML = holder.innerHTML;
+    for (const root of [holder, again]) {
+      expect(root.querySelectorAll('script, img[onerror], [onerror]').length).toBe(0);
+    }
+    expect(out).not.toMatch(/<img[^>]*onerror/i);
+  });
+});

@@ -21,8 +21,12 @@ import DOMPurify, { type Config, type DOMPurify as Purifier, type UponSanitizeAt
 //   address attribute whose address is javascript:, vbscript: or any other
 //   *script: scheme, or data: other than a picture (data:image/...).
 //   id and name still get the kit's check against names of the document.
-// - Values that could break out of their attribute or a comment on a second
-//   parse (a "-->", "]>" or "</style"-like sequence) are dropped by the kit.
+// - Values holding a "-->", "]>" or "</style"-like sequence: the kit drops them
+//   (they could break out of their attribute where a second parse reads the
+//   element as raw text or foreign content). Project attributes are plain
+//   texts ("Próximo -->", a trigger list with "]>"), so on an HTML element
+//   whose ancestors are all HTML they are kept as they stand, provided the
+//   cleaned markup parses back to itself; otherwise the kit's rule holds.
 
 const FORBIDDEN_TAGS = [
   'script',
@@ -90,6 +94,24 @@ function isUnsafeAddressValue(name: string, value: string): boolean {
   return value.split(',').some((candidate) => isUnsafeAddress(candidate.trim().split(/\s+/)[0] ?? ''));
 }
 
+/** The kit's test for a value that could leave its attribute on a second parse. */
+const ATTRIBUTE_BREAKOUT = /((--!?|])>)|<\/(style|script|title|xmp|textarea|noscript|iframe|noembed|noframes)/i;
+/** Stands in, for the kit's own value test only, for a value that is kept as it is. */
+const INERT_VALUE = 'x';
+
+/** Whether the element and every element around it are HTML (no SVG or MathML parent). */
+function inPlainHtml(node: Element): boolean {
+  for (let el: Element | null = node; el; el = el.parentElement) {
+    if (el.namespaceURI !== HTML_NAMESPACE) return false;
+  }
+  return true;
+}
+
+/** Set by `sanitizeProjectMarkup`: whether breakout-like values of project attributes stay. */
+let keepBreakoutValues = true;
+/** Whether the run kept such a value (and so needs the stability check). */
+let keptBreakoutValue = false;
+
 function judgeAttribute(node: Element, data: UponSanitizeAttributeHookEvent): void {
   const name = data.attrName;
   if (name.startsWith('on') || FORBIDDEN_ATTRS.has(name)) {
@@ -104,6 +126,11 @@ function judgeAttribute(node: Element, data: UponSanitizeAttributeHookEvent): vo
   if (node.namespaceURI === HTML_NAMESPACE && (PLAIN_NAME.test(name) || DATA_NAME.test(name))) {
     // Kept as it stands: the kit would otherwise drop unknown names and trim values.
     data.forceKeepAttr = true;
+    if (keepBreakoutValues && ATTRIBUTE_BREAKOUT.test(data.attrValue) && inPlainHtml(node)) {
+      // The element keeps its own value: a forced keep writes nothing back.
+      keptBreakoutValue = true;
+      data.attrValue = INERT_VALUE;
+    }
   }
 }
 
@@ -125,8 +152,30 @@ function getPurifier(): Purifier {
   return purifier;
 }
 
+function runPurifier(markup: string, keepBreakouts: boolean): string {
+  keepBreakoutValues = keepBreakouts;
+  keptBreakoutValue = false;
+  try {
+    return getPurifier().sanitize(markup, CONFIG) as string;
+  } finally {
+    keepBreakoutValues = true;
+  }
+}
+
+/**
+ * Whether the markup, parsed as the canvas parses it and written again, is the
+ * same text: the tree that the page builds from it is then the one checked.
+ */
+function parsesBackToItself(markup: string): boolean {
+  const holder = document.implementation.createHTMLDocument('').createElement('div');
+  holder.innerHTML = markup;
+  return holder.innerHTML === markup;
+}
+
 /** The markup without anything that could run code when it is written into the page. */
 export function sanitizeProjectMarkup(markup: string): string {
   if (typeof markup !== 'string' || markup === '') return '';
-  return getPurifier().sanitize(markup, CONFIG) as string;
+  const clean = runPurifier(markup, true);
+  if (!keptBreakoutValue || parsesBackToItself(clean)) return clean;
+  return runPurifier(markup, false);
 }

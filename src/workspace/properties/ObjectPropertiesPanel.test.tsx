@@ -82,6 +82,26 @@ describe('opening', () => {
     expect(el('selectid5').getAttribute('objectid')).toBe(name);
   });
 
+  it('applies nothing when the same object opens again with equal values', () => {
+    openFor('buttonid2');
+    act(() => closeObjectProperties());
+    el('buttonid2').setAttribute('style', 'color: red');
+    openFor('buttonid2');
+    expect(el('buttonid2').getAttribute('style')).toBe('color: red');
+    type(PANEL_TEXTS.fontSize, '23');
+    expect(el('buttonid2').style.fontSize).toBe('23px');
+  });
+
+  it('writes the attributes but leaves style and content when the preview copy is gone', () => {
+    openFor('buttonid2');
+    const style = el('buttonid2').getAttribute('style');
+    clone()!.remove();
+    type(PANEL_TEXTS.text, '<b>novo</b>');
+    expect(el('buttonid2').getAttribute('objecttext')).toBe('<b>novo</b>');
+    expect(el('buttonid2').getAttribute('style')).toBe(style);
+    expect(el('buttonid2').innerHTML).toBe('Button');
+  });
+
   it('never replaces the content of an image or input object', () => {
     el('imageid3').innerHTML = '<span>kept</span>';
     openFor('imageid3');

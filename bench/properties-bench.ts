@@ -1,0 +1,147 @@
+// Typing into the property editor's font size field while a layer holds 500
+// objects: from each input event to the object's composed style, the panel's
+// redraw included, in the built page driven through headless chromium against
+// the stand-in service on an ephemeral port with a throw-away data file.
+//   node --import tsx bench/properties-bench.ts
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { pt } from '../src/core/texts/pt.ts';
+import { PANEL_TEXTS } from '../src/workspace/properties/texts.ts';
+import { buildApp } from '../server/app.ts';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const OBJECTS = 500;
+const KEYSTROKES = 50;
+const DEADLINE_MS = 90_000;
+const FRAME_MS = 16;
+const INSERT_LABELS = [
+  'Inserir texto',
+  'Inserir imagem',
+  'Inserir campo de texto',
+  'Inserir campo de senha',
+  'Inserir lista de seleção',
+  'Inserir botão',
+];
+const ACCOUNT = { email: 'bench@kestrova.test', password: 'bench password 1', name: 'Bench' };
+
+const started = performance.now();
+const dir = mkdtempSync(join(tmpdir(), 'kestrova-properties-bench-'));
+let browser: Browser | undefined;
+let app: ReturnType<typeof buildApp> | undefined;
+
+async function cleanUp(): Promise<void> {
+  await browser?.close().catch(() => {});
+  await app?.close().catch(() => {});
+  rmSync(dir, { recursive: true, force: true });
+}
+
+const watchdog = setTimeout(() => {
+  console.error(`properties bench: over ${DEADLINE_MS / 1000} s, stopped`);
+  void cleanUp().finally(() => process.exit(2));
+}, DEADLINE_MS);
+
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+// Page-side scripts are plain text: the loader would wrap named functions in helpers the page lacks.
+// Each input event's time stamp is paired with the first change of the object's
+// style after it, taken once the new style has been computed.
+const watchScript = (id: string) => `(() => {
+  const object = document.getElementById(${JSON.stringify(id)});
+  const starts = [];
+  const spans = [];
+  window.__benchSpans = spans;
+  document.addEventListener('input', (e) => starts.push(e.timeStamp), true);
+  new MutationObserver(() => {
+    const start = starts.shift();
+    if (start === undefined) return;
+    void getComputedStyle(object).fontSize;
+    spans.push(performance.now() - start);
+  }).observe(object, { attributes: true, attributeFilter: ['style'] });
+})()`;
+
+try {
+  const dist = join(dir, 'dist');
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the page did not build');
+
+  app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: dist, testSwitches: true, hashCost: { N: 1024, r: 8, p: 1 } });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const base = `http://127.0.0.1:${port}`;
+  const made = await fetch(base + '/__test/account', {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json' },
+    body: JSON.stringify(ACCOUNT),
+  });
+  if ((await made.json()).Status !== 'Success') throw new Error('the account was not made');
+
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+  page.setDefaultTimeout(15_000);
+
+  // Sign in and create a project through the picker and the wizard.
+  await page.goto(base + '/');
+  await page.locator('.FlagSelector___58').first().click();
+  await page.locator('.Kestrova___LoginBox').waitFor();
+  await page.locator('#SecureProtocol__Email').fill(ACCOUNT.email);
+  await page.locator('#SecureProtocol__Pass').fill(ACCOUNT.password);
+  await page.locator('.LoginBox__LoginButton').click();
+  await page.locator('.Kestrova___AccountProjects').waitFor();
+  await page.locator('.Projects__OpenButton').click();
+  await page.locator('.KestrovaProjectPicker__Create').click();
+  await page.getByRole('button', { name: pt.Continue }).last().click();
+  await page.getByRole('button', { name: pt.Continue }).last().click();
+  await page.getByRole('button', { name: pt.allAccept }).click();
+  await page.locator('#NewProjectName').fill(' Bench App');
+  await page.getByRole('button', { name: pt.FinishApp }).click();
+  await page.locator('#asubmask1').waitFor({ state: 'attached' });
+  await page.locator('.KestrovaLoadingLayer').waitFor({ state: 'hidden' });
+
+  // Fill layer 1 through the insert buttons, all six kinds in turn.
+  const held = await page.evaluate(
+    ({ labels, count }) => {
+      const buttons = labels.map((l) => document.querySelector<HTMLElement>(`button[aria-label="${l}"]`)!);
+      for (let i = 0; i < count; i++) buttons[i % buttons.length].click();
+      return document.getElementById('asubmask1')!.children.length;
+    },
+    { labels: INSERT_LABELS, count: OBJECTS },
+  );
+  if (held !== OBJECTS) throw new Error(`layer 1 holds ${held} objects, not ${OBJECTS}`);
+
+  // Open the editor on the last button and its text style section.
+  await page.locator('.smLoad').waitFor({ state: 'hidden' });
+  const target = page.locator('#asubmask1 > .kestrovaenginebutton').last();
+  const id = await target.evaluate((el) => el.id);
+  const openStart = Date.now();
+  await target.click();
+  await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).click();
+  const editor = page.locator('.KestrovaObjectProps');
+  await editor.waitFor();
+  const openMs = Date.now() - openStart;
+  await editor.locator('.KestrovaObjectProps__heading[aria-expanded="false"]', { hasText: PANEL_TEXTS.textStyle.trim() }).click();
+  const size = editor.getByLabel(PANEL_TEXTS.fontSize, { exact: true });
+  await size.click();
+  await page.keyboard.press('End');
+
+  // Fifty real keystrokes: a digit and its deletion in turn, each one an input event and a new style.
+  await page.evaluate(watchScript(id));
+  for (let i = 0; i < KEYSTROKES; i++) await page.keyboard.press(i % 2 === 0 ? '7' : 'Backspace');
+  await page.waitForFunction((n) => (window as unknown as { __benchSpans: number[] }).__benchSpans.length >= n, KEYSTROKES);
+  const spans = await page.evaluate(() => (window as unknown as { __benchSpans: number[] }).__benchSpans);
+  const finalSize = await page.evaluate((id) => getComputedStyle(document.getElementById(id)!).fontSize, id);
+  if (finalSize !== '22px') throw new Error(`the object ended at font size ${finalSize}, not 22px`);
+
+  console.log(`layer of ${OBJECTS} objects; the editor opened on its last button in ${openMs} ms (tap, menu and opening)`);
+  console.log(
+    `${KEYSTROKES} keystrokes in the font size field, input event to composed style (panel redraw and style included):` +
+      ` median ${ms(median(spans))}, worst ${ms(Math.max(...spans))} (target: median within ${FRAME_MS} ms)`,
+  );
+  console.log(`bench total ${((performance.now() - started) / 1000).toFixed(1)} s`);
+} finally {
+  clearTimeout(watchdog);
+  await cleanUp();
+}

@@ -1,0 +1,157 @@
+// The run-time binding of a played product in the built page, driven through
+// headless chromium against the stand-in service on an ephemeral port with a
+// throw-away data file: the boot of 50 scripts (library included) and the
+// cover list of a select object with 300 entries, from the tap to the drawn list.
+//   node --import tsx bench/runtime-bench.ts
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { unzipSync } from 'fflate';
+import { buildApp } from '../server/app.ts';
+import { findChromium } from '../scripts/chromium.mjs';
+import { productScrambler, scriptScrambler } from '../src/core/scramblers.ts';
+import { BLOCK_CLOSE, BLOCK_OPEN, LOAD_CALL, SCRIPT_ENTRY_PREFIX, TOUCH_CALL } from '../src/scripts/callInterface.ts';
+
+const SCRIPTS = 50;
+const ENTRIES = 300;
+const GROUPS = 10;
+const SAMPLES = 20;
+const DEADLINE_MS = 90_000;
+const BOOT_TARGET_MS = 20;
+const FRAME_MS = 16;
+const ACCOUNT = { email: 'runtime-bench@kestrova.test', password: 'bench password 1', name: 'Bench' };
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+const dir = mkdtempSync(join(tmpdir(), 'kestrova-runtime-bench-'));
+let browser: Browser | undefined;
+let app: ReturnType<typeof buildApp> | undefined;
+
+async function cleanUp(): Promise<void> {
+  await browser?.close().catch(() => {});
+  await app?.close().catch(() => {});
+  rmSync(dir, { recursive: true, force: true });
+}
+
+const watchdog = setTimeout(() => {
+  console.error(`runtime bench: over ${DEADLINE_MS / 1000} s, stopped`);
+  void cleanUp().finally(() => process.exit(2));
+}, DEADLINE_MS);
+
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+function product(): string {
+  const buttons = Array.from({ length: SCRIPTS }, (_, i) => `<div id="buttonid${i}" objectid="b${i}" class="kestrovaab">Botão ${i}</div>`).join('');
+  const scripts = Array.from({ length: SCRIPTS }, (_, i) => {
+    const last = i === SCRIPTS - 1 ? 'window.__bootEnd = performance.now();' : '';
+    const text =
+      `var v${i} = getDB("n${i}") || 0;\n` +
+      `${TOUCH_CALL.name}("b${i}",\n${BLOCK_OPEN}\nsetObject("b${i}", "tocado ${i}");\n${BLOCK_CLOSE})\n` +
+      `${LOAD_CALL.name}(\n${BLOCK_OPEN}\nsetObject("t", "${i}");\n${BLOCK_CLOSE})\n${last}`;
+    return `<div id="${SCRIPT_ENTRY_PREFIX}${scriptScrambler.Refresh(`s${i}.kvo`)}">${scriptScrambler.Refresh(text)}</div>`;
+  }).join('');
+  const items: string[] = [];
+  for (let g = 0; g < GROUPS; g++) items.push(`<div id="SelectorManager9${g}" class="SelectorManager" kestrova-groupuid="9000000${g}" kestrova-selectorname="Grupo ${g}" kestrova-selectordescription="grupo"></div>`);
+  for (let e = 0; e < ENTRIES; e++) {
+    const uid = String(10000000 + e);
+    const group = e % 3 === 0 ? `9000000${e % GROUPS}` : '0';
+    items.push(
+      `<div id="SelectorManagerv${e}" class="SelectorManager" kestrova-selectoruid="${uid}" kestrova-selectorname="Servidor ${e}" ` +
+        `kestrova-selectordescription="Descrição ${e}" kestrova-selectorcolordescription="#ccc" kestrova-selectorbackground="#234" ` +
+        `kestrova-selectorcolor="#fff" kestrova-selectorborderradius="8px" kestrova-pngroup="${group}"></div>`,
+    );
+  }
+  return (
+    `<div id="layer1" class="kestrovalayer" style="display: block;"><div id="asubmask1" class="droptarget">` +
+    `<div id="textidt" objectid="t" class="kestrovaab">t</div><div id="selectidS" class="kestrovaab">Lista</div>${buttons}</div>` +
+    `<div id="SelectorManagerselectidS" class="SelectorManagerDatabase">${items.join('')}</div></div>` +
+    `<div id="KestrovaLibraryHolder" style="display: none;">${scripts}</div>`
+  );
+}
+
+try {
+  const dist = join(dir, 'dist');
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the page did not build');
+
+  app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: dist, testSwitches: true, hashCost: { N: 1024, r: 8, p: 1 } });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const base = `http://127.0.0.1:${port}`;
+  const post = async (path: string, body: Record<string, unknown>) =>
+    (await fetch(base + path, { method: 'POST', headers: { 'Content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+
+  if ((await post('/__test/account', ACCOUNT)).Status !== 'Success') throw new Error('the account was not made');
+  const signedIn = await post('/api/endpoint', { Action: 'secureSignIn', SecureProtocolLogin: ACCOUNT.email, SecureProtocolPassword: ACCOUNT.password, SessionMatch: 'bench' });
+  const session = signedIn.Rsa as string;
+  const token = 'runtimebench';
+  await post('/api/endpoint', { Action: 'RegisterProject', Session: session, ProjectName: 'Bench App', Token: token, Icon: 'i.png' });
+  const saved = await post('/api/endpoint', {
+    Action: 'saveProject', Session: session, Project: token, Content: 'c', Build: productScrambler.Refresh(product()), Name: 'Bench App', Icon: 'i.png',
+  });
+  if (saved.Status !== 'Success') throw new Error('the product was not saved');
+  const id = (await post('/api/build', { title: 'Bench App', icon: PNG, appkey: `${signedIn.Uid}_${token}`, Session: session })).Status as string;
+  const zip = new Uint8Array(await (await fetch(`${base}/buildapp/bolvine/dist/zemiran_${id}.zip`)).arrayBuffer());
+  const deviceKey = JSON.parse(Buffer.from(unzipSync(zip)['kestrova-app.json']).toString()).deviceKey as string;
+
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  page.setDefaultTimeout(20_000);
+  // The boot starts when the run-time library's script element is appended.
+  await page.addInitScript(() => {
+    const append = Node.prototype.appendChild;
+    Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
+      const w = window as unknown as { __bootStart?: number };
+      if (w.__bootStart === undefined && child instanceof HTMLScriptElement && (child.textContent ?? '').length > 1000) w.__bootStart = performance.now();
+      return append.call(this, child) as T;
+    };
+  });
+
+  const boots: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    await page.goto(`${base}/index.html?productRaw=production&deviceKey=${deviceKey}`);
+    await page.waitForFunction(() => (window as unknown as { __bootEnd?: number }).__bootEnd !== undefined, undefined, { timeout: 20_000 });
+    boots.push(await page.evaluate(() => {
+      const w = window as unknown as { __bootStart: number; __bootEnd: number };
+      return w.__bootEnd - w.__bootStart;
+    }));
+  }
+
+  const taps = await page.evaluate(async (samples) => {
+    const object = document.getElementById('selectidS')!;
+    const out: { ms: number; handler: number; rows: number }[] = [];
+    for (let i = 0; i < samples; i++) {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const t0 = performance.now();
+      object.click();
+      const t1 = performance.now();
+      const rows = document.getElementById('LIBS_asList')!;
+      void rows.offsetHeight;
+      out.push({ ms: performance.now() - t0, handler: t1 - t0, rows: rows.children.length });
+    }
+    return out;
+  }, SAMPLES);
+  if (taps.some((t) => t.rows !== ENTRIES + GROUPS)) throw new Error('the cover list did not hold every entry');
+
+  const bootMedian = median(boots);
+  const bootWorst = Math.max(...boots);
+  const tapTimes = taps.map((t) => t.ms);
+  const tapMedian = median(tapTimes);
+  const tapWorst = Math.max(...tapTimes);
+  console.log(`boot of ${SCRIPTS} scripts with the library: median ${ms(bootMedian)}, worst ${ms(bootWorst)} (target ${BOOT_TARGET_MS} ms)`);
+  console.log(`  of which the tap's handler: median ${ms(median(taps.map((t) => t.handler)))}`);
+  console.log(`tap to a drawn ${ENTRIES}-entry cover list: median ${ms(tapMedian)}, worst ${ms(tapWorst)} (target ${FRAME_MS} ms)`);
+  const ok = bootMedian <= BOOT_TARGET_MS && tapMedian <= FRAME_MS;
+  console.log(ok ? 'runtime bench: within targets' : 'runtime bench: OVER TARGET');
+  clearTimeout(watchdog);
+  await cleanUp();
+  process.exit(ok ? 0 : 1);
+} catch (err) {
+  console.error('runtime bench failed:', err);
+  clearTimeout(watchdog);
+  await cleanUp();
+  process.exit(1);
+}

@@ -1,0 +1,262 @@
+// The player in Chromium against the stand-in service: products saved through
+// the service, played on the served page and from an unpacked package.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { unzipSync } from 'fflate';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { productScrambler } from '../src/core/scramblers';
+import { apiSignIn, createAccount, type TestAccount } from './support';
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+const layer = (n: number, inner: string) =>
+  `<div id="layer${n}" class="kestrovalayer" style="display: ${n === 1 ? 'block' : 'none'};">` +
+  `<div id="asubmask${n}" class="droptarget">${inner}</div></div>`;
+const text = (n: number, words: string) => `<div id="textid${n}" class="kestrovaab kestrovaenginetext" draggable="true">${words}</div>`;
+const holder = '<div id="KestrovaLibraryHolder" style="display: none;"></div>';
+const productOf = (layers: number, tag: string) =>
+  Array.from({ length: layers }, (_, i) => layer(i + 1, text(i + 1, `${tag} layer ${i + 1}`))).join('') + holder;
+
+interface Product {
+  account: TestAccount;
+  session: string;
+  uid: string;
+  token: string;
+}
+
+let serial = 0;
+
+async function newProject(request: APIRequestContext): Promise<Product> {
+  const account = await createAccount(request);
+  const signedIn = await apiSignIn(request, account);
+  const token = `pl${Date.now().toString(36)}${++serial}`;
+  const session = signedIn.Rsa as string;
+  const made = await request.post('/api/endpoint', {
+    data: { Action: 'RegisterProject', Session: session, ProjectName: 'Player App', Token: token, Icon: 'i.png' },
+  });
+  expect((await made.json()).Status).toBe('Success');
+  return { account, session, uid: signedIn.Uid as string, token };
+}
+
+async function save(request: APIRequestContext, p: Product, markup: string): Promise<void> {
+  const res = await request.post('/api/endpoint', {
+    data: {
+      Action: 'saveProject',
+      Session: p.session,
+      Project: p.token,
+      Content: 'c',
+      Build: productScrambler.Refresh(markup),
+      Name: 'Player App',
+      Icon: 'i.png',
+    },
+  });
+  expect((await res.json()).Status).toBe('Success');
+}
+
+/** Builds the project; gives the package's files. */
+async function build(request: APIRequestContext, p: Product): Promise<Record<string, Uint8Array>> {
+  const res = await request.post('/api/build', { data: { title: 'Player App', icon: PNG, appkey: `${p.uid}_${p.token}`, Session: p.session } });
+  const id = (await res.json()).Status as string;
+  expect(id).toMatch(/^[A-Za-z][A-Za-z0-9]{31}$/);
+  const zip = await request.get(`/buildapp/bolvine/dist/zemiran_${id}.zip`);
+  expect(zip.status()).toBe(200);
+  return unzipSync(new Uint8Array(await zip.body()));
+}
+
+async function deviceKeyOf(request: APIRequestContext, p: Product): Promise<string> {
+  const files = await build(request, p);
+  return JSON.parse(Buffer.from(files['kestrova-app.json']).toString()).deviceKey as string;
+}
+
+/** Unpacks the package into a folder of its own; gives the file address of its launch page. */
+function unpack(files: Record<string, Uint8Array>): { launch: string; dir: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-package-'));
+  for (const [name, bytes] of Object.entries(files)) {
+    if (name.endsWith('/')) continue;
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), bytes);
+  }
+  return { launch: pathToFileURL(join(dir, 'launch.html')).href, dir };
+}
+
+const productionAddress = (key: string) => `/index.html?productRaw=production&deviceKey=${key}`;
+
+/** Records every text the loading screen's status slot shows. */
+async function recordStatus(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __status: string[] }).__status = seen;
+    // From the records: the last text and the swap that removes the slot come in one task.
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const slot = r.target instanceof Element ? r.target : r.target.parentElement;
+        if (!slot?.classList.contains('kvo_decomp')) continue;
+        const t = slot.textContent ?? '';
+        if (seen[seen.length - 1] !== t) seen.push(t);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+const statusTexts = (page: Page) => page.evaluate(() => (window as unknown as { __status: string[] }).__status);
+
+const played = (page: Page) => page.locator('#root > #layer1');
+const apiRequests = (page: Page) => {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) seen.push(r.postData() ?? r.url());
+  });
+  return seen;
+};
+
+test.describe('the player', () => {
+  test('the production road downloads the product behind the loading screen, counts its layers and plays layer 1', async ({ page, request }) => {
+    const p = await newProject(request);
+    await save(request, p, productOf(3, 'first'));
+    const key = await deviceKeyOf(request, p);
+    await recordStatus(page);
+    const requests = apiRequests(page);
+    await page.goto(productionAddress(key));
+    await expect(page.locator('#LoadingScreen')).toBeVisible();
+    await expect(played(page)).toBeVisible();
+    await expect(page.locator('#textid1')).toHaveText('first layer 1');
+    await expect(page.locator('#textid2')).toBeHidden();
+    await expect(page.locator('#LoadingScreen')).toHaveCount(0);
+    const texts = await statusTexts(page);
+    expect(texts.slice(texts.indexOf('1/3 layouts'))).toEqual(['1/3 layouts', '0/3 layouts', '1/3 layouts', '2/3 layouts', '3/3 layouts']);
+    expect(requests.map((r) => JSON.parse(r))).toEqual([{ Action: 'productRequest', Project: key }]);
+    const stored = await page.evaluate(() => [localStorage.getItem('deviceKEY'), localStorage.getItem('deviceProduction')]);
+    expect(stored[0]).toBe(key);
+    expect(productScrambler.Defresh(stored[1]!)).toBe(productOf(3, 'first'));
+    // Nothing of the played product can be dragged.
+    expect(await page.locator('#root [draggable="true"]').count()).toBe(0);
+  });
+
+  test('40 layers show only layer 1 once the product is in place', async ({ page, request }) => {
+    const p = await newProject(request);
+    await save(request, p, productOf(40, 'many'));
+    await page.goto(productionAddress(await deviceKeyOf(request, p)));
+    await expect(page.locator('#LoadingScreen')).toHaveCount(0, { timeout: 10_000 });
+    await page.waitForTimeout(2500);
+    const visible = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('#root .kestrovalayer'))
+        .filter((l) => getComputedStyle(l).display !== 'none')
+        .map((l) => l.id),
+    );
+    expect(visible).toEqual(['layer1']);
+    expect(await page.locator('#root .kestrovalayer').count()).toBe(40);
+  });
+
+  test('an unknown device key leaves the loading screen with the failure text', async ({ page }) => {
+    await page.goto(productionAddress('NoSuchKey123'));
+    await expect(page.locator('#LoadingScreen .kvo_decomp')).toHaveText('falhou: produto indisponível');
+    await page.waitForTimeout(500);
+    await expect(page.locator('#LoadingScreen .kvo_decomp')).toHaveText('falhou: produto indisponível');
+  });
+
+  test('the test road plays the preview markup with no loading screen and no request', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate((m) => localStorage.setItem('testRaw', m), productOf(2, 'preview'));
+    const requests = apiRequests(page);
+    await page.goto('/index?productRaw=debug');
+    await expect(page.locator('#textid1')).toHaveText('preview layer 1');
+    await expect(page.locator('#LoadingScreen')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(requests).toEqual([]);
+  });
+
+  test.describe('on a phone', () => {
+    test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+
+    test('taps land on the loading screen\'s cover while layers render beneath it, then on the product', async ({ page, request }) => {
+      const p = await newProject(request);
+      await save(request, p, productOf(40, 'touch'));
+      await page.addInitScript(() => {
+        const taps: string[] = [];
+        (window as unknown as { __taps: string[] }).__taps = taps;
+        document.addEventListener('click', (e) => taps.push((e.target as Element).id || (e.target as Element).className), true);
+      });
+      await page.goto(productionAddress(await deviceKeyOf(request, p)));
+      await expect(page.locator('#kestrovaProgressiveCopy #layer1')).toBeVisible();
+      const box = (await page.locator('#kestrovaProgressiveCopy #textid1').boundingBox())!;
+      await page.tap('body', { position: { x: box.x + box.width / 2, y: box.y + box.height / 2 } });
+      await page.screenshot({ path: test.info().outputPath('rendering.png') });
+      await expect(page.locator('#LoadingScreen')).toHaveCount(0, { timeout: 10_000 });
+      await page.tap('#textid1');
+      await page.screenshot({ path: test.info().outputPath('played.png') });
+      expect(await page.evaluate(() => (window as unknown as { __taps: string[] }).__taps)).toEqual(['coverappScreen', 'textid1']);
+    });
+  });
+
+  test.describe('from an unpacked package', () => {
+    const dirs: string[] = [];
+    test.afterAll(() => {
+      for (const d of dirs) rmSync(d, { recursive: true, force: true });
+    });
+
+    test('its launch page opened from files plays the product with an uploaded picture', async ({ page, request, baseURL }) => {
+      const p = await newProject(request);
+      const upload = await request.post('/api/endpoint', {
+        data: { Action: 'galleryImageUpload', Session: p.session, Project: p.token, Image: PNG },
+      });
+      const reply = await upload.json();
+      expect(reply.Status).toBe('Success');
+      const picture = `${baseURL}/images/${reply.Msg}`;
+      const image = `<div id="kimgid1" class="kestrovaab kestrovaimg" style="background:url(${picture}); height: 100px; width: 100px;"></div>`;
+      await save(request, p, layer(1, image + text(1, 'packaged')) + holder);
+      const { launch, dir } = unpack(await build(request, p));
+      dirs.push(dir);
+      const pictureLoaded = page.waitForResponse((r) => r.url() === picture && r.status() === 200);
+      await page.goto(launch);
+      await expect(page.locator('#textid1')).toHaveText('packaged');
+      expect(page.url()).toMatch(/^file:.*\/index\.html\?productRaw=production&deviceKey=/);
+      await pictureLoaded;
+    });
+
+    test('later starts play the kept product at 1250 ms, off line too, and pick up a new save after one reload', async ({ page, request, context }) => {
+      const p = await newProject(request);
+      await save(request, p, productOf(2, 'version one'));
+      const { launch, dir } = unpack(await build(request, p));
+      dirs.push(dir);
+      await page.goto(launch);
+      await expect(page.locator('#textid1')).toHaveText('version one layer 1');
+
+      // Off line: the kept copy plays once its fixed delay is over.
+      await context.setOffline(true);
+      const started = Date.now();
+      await page.reload();
+      await expect(page.locator('#LoadingScreen')).toBeVisible();
+      await expect(page.locator('#textid1')).toHaveText('version one layer 1');
+      const shownAfter = Date.now() - started;
+      expect(shownAfter).toBeGreaterThanOrEqual(1250);
+      expect(shownAfter).toBeLessThan(1250 + 1500);
+      await page.waitForTimeout(500);
+      await expect(page.locator('#textid1')).toHaveText('version one layer 1');
+
+      // On line again, with a new save: one reload brings it.
+      await context.setOffline(false);
+      await save(request, p, productOf(2, 'version two'));
+      let loads = 0;
+      page.on('load', () => loads++);
+      await page.reload();
+      await expect(page.locator('#textid1')).toHaveText('version two layer 1', { timeout: 10_000 });
+      await page.waitForTimeout(2000);
+      expect(loads).toBe(2);
+      await expect(page.locator('#textid1')).toHaveText('version two layer 1');
+    });
+
+    test('off line with nothing kept it says so, and plays once back on line', async ({ page, request, context }) => {
+      const p = await newProject(request);
+      await save(request, p, productOf(1, 'waited'));
+      const { launch, dir } = unpack(await build(request, p));
+      dirs.push(dir);
+      await context.setOffline(true);
+      await page.goto(launch);
+      await expect(page.locator('#LoadingScreen .SearchUpdate')).toHaveText('Sem conexão com a internet');
+      await context.setOffline(false);
+      await expect(page.locator('#textid1')).toHaveText('waited layer 1', { timeout: 10_000 });
+    });
+  });
+});

@@ -1,0 +1,268 @@
+// A played product's scripts, triggers and selector lists in Chromium: products
+// saved through the stand-in service and played on the production road.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { unzipSync } from 'fflate';
+import { productScrambler, scriptScrambler } from '../src/core/scramblers';
+import {
+  BLOCK_CLOSE as CLOSE,
+  BLOCK_OPEN as OPEN,
+  CHOSEN_ENTRY_KEY,
+  CHOSEN_GROUP_KEY,
+  CLICK_TRIGGER_ATTRIBUTE,
+  LOAD_CALL,
+  SCRIPT_ENTRY_PREFIX,
+  SELECTOR_INTERNAL_KEY,
+  TOUCH_CALL,
+} from '../src/scripts/callInterface';
+import { apiSignIn, createAccount } from './support';
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+const script = (name: string, text: string) =>
+  `<div id="${SCRIPT_ENTRY_PREFIX}${scriptScrambler.Refresh(name)}">${scriptScrambler.Refresh(text)}</div>`;
+const trigger = (code: string) => `${CLICK_TRIGGER_ATTRIBUTE}="${attr(scriptScrambler.Refresh(code))}"`;
+const button = (id: string, name: string, label: string, extra = '') =>
+  `<div id="buttonid${id}" objectid="${name}" class="kestrovaab kestrovaenginebutton" draggable="true" data-triggerclick="[]" ${extra} ` +
+  `style="display:block; margin: 8px; padding: 12px; background: #1e6fd9; color: #fff; border-radius: 8px;">${label}</div>`;
+const select = (id: string, label: string) =>
+  `<div id="selectid${id}" objectid="lista${id}" class="kestrovaab kestrovaselect" draggable="true" data-triggerclick="[]" ` +
+  `style="display:block; margin: 8px; padding: 12px; border: 1px solid #888;">${label}</div>`;
+const entry = (uid: string, name: string, group: string, look = '') =>
+  `<div id="SelectorManager${uid}v" class="SelectorManager" kestrova-selectoruid="${uid}" kestrova-selectorname="${attr(name)}" ` +
+  `kestrova-selectordescription="Descrição ${uid}" kestrova-selectorcolordescription="#ffd54f" kestrova-pngroup="${group}" ${look}></div>`;
+const group = (uid: string, name: string) =>
+  `<div id="SelectorManager${uid}" class="SelectorManager" kestrova-groupuid="${uid}" kestrova-selectorname="${name}" kestrova-selectordescription="Grupo ${uid}"></div>`;
+
+const MARKUP_NAME = '<img src=x onerror="window.__hit=1">Servidor EUA';
+
+/** A product of two layers with scripts, triggers and two select objects. */
+const PRODUCT =
+  `<div id="layer1" class="kestrovalayer" style="display: block;"><div id="asubmask1" class="droptarget">` +
+  `<div id="textidT" objectid="titulo" class="kestrovaab kestrovaenginetext" style="display:block; margin: 8px;">Olá</div>` +
+  `<input id="inputidI" objectid="campo" class="kestrovaab kestrovaengineinput" style="display:block; margin: 8px;">` +
+  button('Toast', 'toaster', 'Toast', trigger('window.__taps = (window.__taps || 0) + 1; showToast("Toque " + window.__taps)')) +
+  button(
+    'Ask',
+    'pergunta',
+    'Perguntar',
+    trigger('showConfirmModernDialog("Hello World!", "This is a dialog", "👋", "Confirm", "Cancel", function () { setObject("titulo", getObject("campo")); })'),
+  ) +
+  button('Link', 'link', 'Link') +
+  button('Next', 'proximo', 'Layout 2', trigger('showLayer("layer2")')) +
+  select('A', 'Escolha um servidor') +
+  `</div>` +
+  `<div id="SelectorManagerselectidA" class="SelectorManagerDatabase">` +
+  group('55', 'Brasil') +
+  entry('11111111', 'Servidor SP', '55') +
+  entry('22222222', MARKUP_NAME, '0', 'kestrova-selectorbackground="#37474f" kestrova-selectorcolor="#ffffff" kestrova-selectorborderradius="12px"') +
+  `</div>` +
+  `<div id="SelectorManagerselectidB" class="SelectorManagerDatabase">${entry('33333333', 'Servidor do layout 2', '0')}</div>` +
+  `</div>` +
+  `<div id="layer2" class="kestrovalayer" style="display: none;"><div id="asubmask2" class="droptarget">${select('B', 'Lista 2')}</div></div>` +
+  `<div id="KestrovaLibraryHolder" style="display: none;"><div id="scriptLibrary">` +
+  script(
+    'Main.kvo',
+    `window.__order = ["main"];\n${LOAD_CALL.name}(\n${OPEN}\nvar n = getDB("visitas") || 0;\nsetObject("titulo", "Visitas " + n);\nregisterDB("visitas", n + 1);\n${CLOSE})`,
+  ) +
+  script('quebrado.kvo', 'window.__order.push("broken");\nthis is ( not script') +
+  script('terceiro.kvo', `window.__order.push("third");\n${TOUCH_CALL.name}("link",\n${OPEN}\nopenLink("https://example.org/ajuda");\n${CLOSE})`) +
+  `</div></div>`;
+
+let serial = 0;
+
+/** Saves the product through the stand-in and builds it; gives the device key of its package. */
+async function publish(request: APIRequestContext, markup: string): Promise<string> {
+  const account = await createAccount(request);
+  const signedIn = await apiSignIn(request, account);
+  const session = signedIn.Rsa as string;
+  const token = `rt${Date.now().toString(36)}${++serial}`;
+  const post = async (data: Record<string, unknown>) => (await (await request.post('/api/endpoint', { data: { Session: session, ...data } })).json()).Status;
+  expect(await post({ Action: 'RegisterProject', ProjectName: 'Runtime App', Token: token, Icon: 'i.png' })).toBe('Success');
+  expect(
+    await post({ Action: 'saveProject', Project: token, Content: 'c', Build: productScrambler.Refresh(markup), Name: 'Runtime App', Icon: 'i.png' }),
+  ).toBe('Success');
+  const built = await request.post('/api/build', { data: { title: 'Runtime App', icon: PNG, appkey: `${signedIn.Uid}_${token}`, Session: session } });
+  const id = (await built.json()).Status as string;
+  const zip = await request.get(`/buildapp/bolvine/dist/zemiran_${id}.zip`);
+  const files = unzipSync(new Uint8Array(await zip.body()));
+  return JSON.parse(Buffer.from(files['kestrova-app.json']).toString()).deviceKey as string;
+}
+
+async function play(page: Page, key: string): Promise<void> {
+  await page.goto(`/index.html?productRaw=production&deviceKey=${key}`);
+  await expect(page.locator('#root #layer1')).toBeVisible();
+  await expect(page.locator('#LoadingScreen')).toHaveCount(0);
+}
+
+const local = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const rows = (page: Page) => page.locator('#LIBS_asList > div');
+
+test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+
+test('scripts run in order past a broken one; the load call, the object setter and a database value kept over a reload', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await play(page, await publish(request, PRODUCT));
+  await expect(page.locator('#textidT')).toHaveText('Visitas 0');
+  expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(['main', 'third']);
+  expect(errors.some((e) => e.includes('quebrado.kvo'))).toBe(true);
+  // The run-time library is one script element, its calls defined on the page.
+  expect(await page.evaluate(() => typeof (window as unknown as Record<string, unknown>).showModernDialog)).toBe('function');
+
+  await page.reload();
+  await expect(page.locator('#textidT')).toHaveText('Visitas 1');
+});
+
+test('a trigger runs at each tap; toast, dialog callback with getter and setter, and a touch call opening a link', async ({ page, context, request }) => {
+  await context.route('https://example.org/**', (route) => route.fulfill({ body: '<title>ajuda</title>ok', contentType: 'text/html' }));
+  await play(page, await publish(request, PRODUCT));
+
+  await page.tap('#buttonidToast');
+  await page.tap('#buttonidToast');
+  await expect(page.locator('.kestrovaRuntimeToast').last()).toHaveText('Toque 2');
+  expect(await page.evaluate(() => (window as unknown as { __taps: number }).__taps)).toBe(2);
+
+  await page.locator('#inputidI').fill('digitado');
+  await page.tap('#buttonidAsk');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('This is a dialog');
+  await page.screenshot({ path: test.info().outputPath('dialog.png') });
+  await dialog.getByRole('button', { name: 'Confirm' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('#textidT')).toHaveText('digitado');
+
+  const popup = context.waitForEvent('page');
+  await page.tap('#buttonidLink');
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe('https://example.org/ajuda');
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+});
+
+test('the cover list: a group row and an ungrouped entry, markup as text, choices kept, replaced by a second tap, on layer 2', async ({ page, request }) => {
+  await play(page, await publish(request, PRODUCT));
+  await page.evaluate((k) => localStorage.setItem(k, 'antes'), SELECTOR_INTERNAL_KEY);
+
+  await page.tap('#selectidA');
+  const list = page.locator('#layer1 .SelectCoverList');
+  await expect(list).toBeVisible();
+  await expect(rows(page).filter({ visible: true })).toHaveCount(2);
+  await expect(rows(page).nth(0)).toContainText('📁 Brasil');
+  await expect(rows(page).nth(1)).toBeHidden();
+  await expect(rows(page).nth(2)).toContainText(MARKUP_NAME);
+  await expect(list.locator('img')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('cover-list.png') });
+
+  // A second tap on the select object (through the shade, as a finger would) replaces the list.
+  await page.evaluate(() => (document.getElementById('selectidA') as HTMLElement).click());
+  await expect(page.locator('.SelectCoverList')).toHaveCount(1);
+
+  await rows(page).nth(2).tap();
+  await expect(page.locator('.SelectCoverWrap')).toHaveCount(0);
+  await expect(page.locator('#selectidA')).toHaveText(MARKUP_NAME);
+  expect(await local(page, CHOSEN_ENTRY_KEY)).toBe('22222222');
+  expect(await local(page, CHOSEN_GROUP_KEY)).toBe('null');
+  expect(await local(page, SELECTOR_INTERNAL_KEY)).toBe('antes');
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+
+  await page.tap('#selectidA');
+  await rows(page).nth(0).tap();
+  await expect(page.locator('#selectidA')).toHaveText('Brasil');
+  expect(await local(page, SELECTOR_INTERNAL_KEY)).toBe('55');
+  expect(await local(page, CHOSEN_GROUP_KEY)).toBe('55');
+
+  await page.tap('#buttonidNext');
+  await expect(page.locator('#layer2')).toBeVisible();
+  await page.tap('#selectidB');
+  await expect(page.locator('#layer2 .SelectCoverList')).toBeVisible();
+  await expect(rows(page)).toHaveText(['Servidor do layout 2Descrição 33333333']);
+  await page.tap('#CVCLOSE');
+  await expect(page.locator('.SelectCoverWrap')).toHaveCount(0);
+  await expect(page.locator('#selectidB')).toHaveText('Lista 2');
+});
+
+/** A product whose buttons make the other run-time calls; a private-network entry to choose. */
+const CALLS =
+  `<div id="layer1" class="kestrovalayer" style="display: block;"><div id="asubmask1" class="droptarget">` +
+  `<input id="inputidL" objectid="login" class="kestrovaab" value="ana">` +
+  `<input id="privateidP" objectid="senha" class="kestrovaab" type="password" value="s3gredo">` +
+  select('N', 'Servidores') +
+  button('Net', 'rede', 'Conectar', trigger(
+    'coreNetwork.registerAccess(getObject("login"), getObject("senha")); var ok = coreNetwork.start(selector.getPN());' +
+      'registerSelector(selector.getName()); showToast(coreNetwork.status() + " " + ok + " [" + getDB("__lastSelector") + "]");',
+  )) +
+  button('Emoji', 'emoji', 'Emoji', trigger('CustomToast("Hello World!", "👋"); showTitledToast("Aviso", "Texto do aviso")')) +
+  button('Modal', 'modal', 'Modal', trigger('showModernDialog("Hello World!", "This is a dialog", "👋")')) +
+  button('Still', 'parar', 'Parar', trigger('setScrolling("off")')) +
+  button('Update', 'atualizar', 'Atualizar', trigger('window.__beforeUpdate = 1; startUpdate()')) +
+  `<div id="textidV" objectid="rodape" class="kestrovaab" style="display:block; margin-top: 1500px;">Rodapé</div>` +
+  `</div>` +
+  `<div id="SelectorManagerselectidN" class="SelectorManagerDatabase">` +
+  entry('44444444', 'Servidor Rede', '0', `kestrova-pnmode="1" kestrova-pnport="443" kestrova-pnip="${attr(scriptScrambler.Refresh('10.1.2.3'))}"`) +
+  `</div></div>` +
+  `<div id="KestrovaLibraryHolder" style="display: none;">` +
+  script('Main.kvo', `onObjectVisible("rodape",\n${OPEN}\nwindow.__seen = (window.__seen || 0) + 1;\n${CLOSE})`) +
+  `</div>`;
+
+test('the private-network calls without a host tunnel report disconnected; through a host bridge they hand over the chosen entry', async ({ page, request }) => {
+  const key = await publish(request, CALLS);
+  await play(page, key);
+  await page.tap('#buttonidNet');
+  await expect(page.locator('.kestrovaRuntimeToast').last()).toHaveText('disconnected false []');
+
+  // A web view whose host offers the bridge.
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.KestrovaHostBridge = {
+      status: () => 'connected',
+      start: (settings: string) => {
+        localStorage.setItem('bridgeSaw', settings);
+        return true;
+      },
+      stop: () => true,
+    };
+  });
+  await page.reload();
+  await expect(page.locator('#root #layer1')).toBeVisible();
+  await page.tap('#selectidN');
+  await page.locator('#LIBS_asList > div').first().tap();
+  await page.tap('#buttonidNet');
+  await expect(page.locator('.kestrovaRuntimeToast').last()).toHaveText('connected true [Servidor Rede]');
+  const saw = JSON.parse((await local(page, 'bridgeSaw')) ?? '{}');
+  expect(saw).toMatchObject({ mode: '1', port: '443', serverIp: '10.1.2.3', login: 'ana', password: 's3gredo' });
+  // The password went to the bridge only, never into the app's storage.
+  const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'bridgeSaw').map((k) => localStorage.getItem(k)).join('\n'));
+  expect(stored).not.toContain('s3gredo');
+});
+
+test('emoji and titled toasts, the modern dialog, the switch, the visibility call and an update', async ({ page, request }) => {
+  await play(page, await publish(request, CALLS));
+  await page.tap('#buttonidEmoji');
+  await expect(page.locator('.kestrovaRuntimeToast').filter({ hasText: 'Hello World!' })).toBeVisible();
+  await expect(page.locator('.kestrovaRuntimeToast').filter({ hasText: 'Texto do aviso' })).toContainText('Aviso');
+
+  await page.tap('#buttonidModal');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('This is a dialog');
+  await page.screenshot({ path: test.info().outputPath('modal-and-toasts.png') });
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(dialog).toHaveCount(0);
+
+  expect(await page.evaluate(() => (window as unknown as { __seen?: number }).__seen)).toBeUndefined();
+  await page.locator('#textidV').scrollIntoViewIfNeeded();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __seen?: number }).__seen)).toBe(1);
+  await page.evaluate(() => window.scrollTo(0, 0));
+
+  await page.tap('#buttonidStill');
+  expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden');
+
+  const reloaded = page.waitForEvent('load');
+  await page.tap('#buttonidUpdate');
+  await reloaded;
+  await expect(page.locator('#root #layer1')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __beforeUpdate?: number }).__beforeUpdate)).toBeUndefined();
+});

@@ -1,0 +1,12 @@
+// The page-wide effects of the player, in one object so that tests can watch them.
+export const pageControl = {
+  reload(): void {
+    window.location.reload();
+  },
+  navigate(address: string): void {
+    window.location.href = address;
+  },
+  online(): boolean {
+    return navigator.onLine !== false;
+  },
+};
