@@ -252,10 +252,22 @@ test.describe('the player', () => {
       await save(request, p, productOf(1, 'waited'));
       const { launch, dir } = unpack(await build(request, p));
       dirs.push(dir);
+      // Chromium cuts a file page's requests when the context is off line but may leave its
+      // navigator.onLine true: the page's own view of the network follows the tab's name,
+      // which stays through the reload the page makes once on line.
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => window.name === 'e2e-online' });
+      });
       await context.setOffline(true);
       await page.goto(launch);
       await expect(page.locator('#LoadingScreen .SearchUpdate')).toHaveText('Sem conexão com a internet');
+      await page.waitForTimeout(1500);
+      await expect(page.locator('#LoadingScreen .SearchUpdate')).toHaveText('Sem conexão com a internet');
       await context.setOffline(false);
+      await page.evaluate(() => {
+        window.name = 'e2e-online';
+        window.dispatchEvent(new Event('online'));
+      });
       await expect(page.locator('#textid1')).toHaveText('waited layer 1', { timeout: 10_000 });
     });
   });
