@@ -38,10 +38,27 @@ test('with the fonts plugin the editor offers 18 fonts, and a plugin font render
   await fontList(page).selectOption('Fuzzy Bubbles');
   const object = page.locator('.Device___-1702 #asubmask1 > .kestrovaenginetext').first();
   await expect(object).toHaveCSS('font-family', /Fuzzy Bubbles/);
+  // The plugin font, and Arimo that the stylesheet serves beside them, both from the page's files.
   const loaded = await page.evaluate(async () => {
-    await document.fonts.load('16px "Fuzzy Bubbles"', 'Olá');
-    return Array.from(document.fonts).some((f) => f.family.replace(/"/g, '') === 'Fuzzy Bubbles' && f.status === 'loaded');
+    const families = ['Fuzzy Bubbles', 'Arimo'];
+    for (const family of families) await document.fonts.load(`16px "${family}"`, 'Olá');
+    return families.map((family) =>
+      Array.from(document.fonts).some((f) => f.family.replace(/"/g, '') === family && f.status === 'loaded'),
+    );
   });
-  expect(loaded).toBe(true);
+  expect(loaded).toEqual([true, true]);
   expect(foreign).toEqual([]);
+  await page.getByRole('dialog', { name: 'Propriedades do objeto' }).getByRole('button', { name: 'Fechar' }).click();
+
+  // Removed, the next edit offers the six again, after the object's own family, which it keeps.
+  await menuItem(page, 'Ferramentas', pt.PluginManager);
+  await page.waitForTimeout(250);
+  await page.getByRole('button', { name: 'Remover: Google Fonts Classic' }).click();
+  await expect(page.getByRole('button', { name: 'Instalar: Google Fonts Classic' })).toBeVisible();
+  await page.locator('.KestrovaPluginBox .KestrovaCloseModal').click();
+  await editFirstText(page);
+  await expect(fontList(page).locator('option', { hasText: '(plugin)' })).toHaveCount(0);
+  await expect(fontList(page).locator('option')).toHaveText(['Fuzzy Bubbles', 'Roboto', 'Open Sans', 'Comic Sans', 'Montserrat', 'Lato', 'Oswald']);
+  await expect(fontList(page)).toHaveValue('Fuzzy Bubbles');
+  await expect(object).toHaveCSS('font-family', /Fuzzy Bubbles/);
 });

@@ -43,6 +43,13 @@ import '@fontsource/ubuntu/latin-700.css';
 import '@fontsource/ubuntu/latin-ext-400.css';
 import '@fontsource/ubuntu/latin-ext-700.css';
 
+// Arimo is no choice of the list, but the stylesheet serves it beside the plugin
+// families, so a product that names it (in a style or from a script) shows it.
+import '@fontsource/arimo/latin-400.css';
+import '@fontsource/arimo/latin-700.css';
+import '@fontsource/arimo/latin-ext-400.css';
+import '@fontsource/arimo/latin-ext-700.css';
+
 export interface PluginFont {
   /** The font family written into the object. */
   value: string;
