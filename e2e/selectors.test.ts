@@ -33,6 +33,8 @@ async function openManager(page: Page, objectId: string, tap = false): Promise<v
   if (tap) await item.tap();
   else await item.click();
   await expect(manager(page)).toBeVisible();
+  // The object menu leaves with the opening, uncovering the panel.
+  await expect(page.locator('#demo-customized-menu')).toBeHidden();
 }
 
 async function newEntry(page: Page, values: Record<string, string>): Promise<void> {
@@ -124,6 +126,7 @@ test.describe('on a phone', () => {
     await expect(dialog.locator('#selectorGroupField_description')).toHaveValue('Grupo de teste');
     await shot(page, 'group-dialog');
     await dialog.getByRole('button', { name: 'Concluir' }).tap();
+    await expect(dialog).toBeHidden();
     await expect(rowLabels(page).last()).toHaveText(' Novo grupo');
     await expect(rows(page).last()).toHaveCSS('background-color', 'rgb(35, 101, 96)');
     await expect(rows(page).last().getByRole('button', { name: 'Duplicar' })).toBeHidden();
@@ -187,7 +190,12 @@ test.describe('on a phone, with the private-network plugin', () => {
     await expect(page.getByRole('button', { name: 'Remover: Private Network Core' })).toBeVisible();
     await page.locator('.KestrovaPluginBox .KestrovaCloseModal').tap();
     await openManager(page, select, true);
+    await manager(page).getByRole('button', { name: 'Novo Grupo' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Grupo de opções' });
+    await dialog.getByRole('button', { name: 'Concluir' }).tap();
+    await expect(dialog).toBeHidden();
     await manager(page).getByRole('button', { name: 'Nova opção' }).tap();
+    await page.locator('#selectorCategory').selectOption({ index: 1 });
     const block = page.locator('.KestrovaSelectorNetwork');
     await expect(block).toBeVisible();
     await field(page, 'serverIp').tap();
@@ -197,9 +205,13 @@ test.describe('on a phone, with the private-network plugin', () => {
     await field(page, 'sni').scrollIntoViewIfNeeded();
     await shot(page, 'entry-private-network-end');
     await manager(page).getByRole('button', { name: 'Concluir' }).tap();
-    await expect(rowLabels(page)).toHaveText([' Novo servidor']);
-    await expect(database(page, select).locator('> *')).toHaveAttribute('kestrova-pnip', scriptScrambler.Refresh('10.0.0.9'));
-    await shot(page, 'manager-one-row');
+    await expect(rowLabels(page)).toHaveText([' Novo grupo', '📦 Novo servidor']);
+    await expect(database(page, select).locator('> [kestrova-selectoruid]')).toHaveAttribute('kestrova-pnip', scriptScrambler.Refresh('10.0.0.9'));
+    // The mark comes from the page's own emoji face, not from the device's fonts.
+    await expect
+      .poll(() => page.evaluate(() => Array.from(document.fonts).some((f) => f.family.replace(/"/g, '') === 'Kestrova Selector Mark' && f.status === 'loaded')))
+      .toBe(true);
+    await shot(page, 'manager-member');
   });
 });
 
