@@ -62,3 +62,22 @@ test('with the fonts plugin the editor offers 18 fonts, and a plugin font render
   await expect(fontList(page)).toHaveValue('Fuzzy Bubbles');
   await expect(object).toHaveCSS('font-family', /Fuzzy Bubbles/);
 });
+
+test('the player shows a plugin font from the page\'s own files, with no plugin installed', async ({ page, baseURL }) => {
+  const foreign: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(baseURL!) && !r.url().startsWith('data:')) foreign.push(r.url());
+  });
+  const product =
+    '<div id="layer1" class="kestrovalayer" style="display: block;"><div id="asubmask1" class="droptarget">' +
+    '<div id="textid1" class="kestrovaab kestrovaenginetext" style="font-family: Lobster;">Olá</div></div></div>' +
+    '<div id="KestrovaLibraryHolder" style="display: none;"></div>';
+  await page.goto('/');
+  await page.evaluate((m) => localStorage.setItem('testRaw', m), product);
+  await page.goto('/index?productRaw=debug');
+  await expect(page.locator('#textid1')).toHaveText('Olá');
+  await expect
+    .poll(() => page.evaluate(() => Array.from(document.fonts).some((f) => f.family.replace(/"/g, '') === 'Lobster' && f.status === 'loaded')))
+    .toBe(true);
+  expect(foreign).toEqual([]);
+});
