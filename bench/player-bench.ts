@@ -3,15 +3,10 @@
 // data file: the download and rendering of a 2 MB product of 40 layers, then a
 // start from the kept copy.
 //   node --import tsx bench/player-bench.ts
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { productScrambler } from '../src/core/scramblers.ts';
-import { buildApp } from '../server/app.ts';
-import { findChromium } from '../scripts/chromium.mjs';
 import { PlayerMark } from '../src/player/marks.ts';
+import { median, ms as msOf, openBenchStand, packageDeviceKey, saveProduct, verdict } from './harness.ts';
 
 const LAYERS = 40;
 /** Starts of each kind; the median is reported (the machine may be busy with other work). */
@@ -25,23 +20,7 @@ const BUDGET = { unpackMs: 30, replyToShownMs: 150, cachedSlackMs: 50 };
 const ACCOUNT = { email: 'player-bench@kestrova.test', password: 'bench password 1', name: 'Bench' };
 
 const started = performance.now();
-const dir = mkdtempSync(join(tmpdir(), 'kestrova-player-bench-'));
-let browser: Browser | undefined;
-let app: ReturnType<typeof buildApp> | undefined;
-
-async function cleanUp(): Promise<void> {
-  await browser?.close().catch(() => {});
-  await app?.close().catch(() => {});
-  rmSync(dir, { recursive: true, force: true });
-}
-
-const watchdog = setTimeout(() => {
-  console.error(`player bench: over ${DEADLINE_MS / 1000} s, stopped`);
-  void cleanUp().finally(() => process.exit(2));
-}, DEADLINE_MS);
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const ms = (n: number) => msOf(n, 1);
 
 /** A product of `layers` layers, each full of text, button and field objects, about `chars` long. */
 function largeProduct(layers: number, chars: number): string {
@@ -69,11 +48,6 @@ function largeProduct(layers: number, chars: number): string {
   return out.join('') + '<div id="KestrovaLibraryHolder" style="display: none;"></div>';
 }
 
-async function post(base: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'Content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /** Waits until the page has marked the product as shown; gives the page's marks by name. */
 async function marks(page: Page): Promise<Record<string, number>> {
   await page.waitForFunction((shown) => performance.getEntriesByName(shown).length > 0, PlayerMark.shown, { timeout: 20_000 });
@@ -86,45 +60,14 @@ async function marks(page: Page): Promise<Record<string, number>> {
   });
 }
 
+const stand = await openBenchStand('player', DEADLINE_MS, ACCOUNT);
 try {
-  const dist = join(dir, 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the page did not build');
-
-  app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: dist, testSwitches: true, hashCost: { N: 1024, r: 8, p: 1 } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  const base = `http://127.0.0.1:${port}`;
-  if ((await post(base, '/__test/account', ACCOUNT)).Status !== 'Success') throw new Error('the account was not made');
-  const signedIn = await post(base, '/api/endpoint', {
-    Action: 'secureSignIn',
-    SecureProtocolLogin: ACCOUNT.email,
-    SecureProtocolPassword: ACCOUNT.password,
-    SessionMatch: 'bench',
-  });
-  const session = signedIn.Rsa as string;
   const token = 'playerbench';
-  await post(base, '/api/endpoint', { Action: 'RegisterProject', Session: session, ProjectName: 'Bench', Token: token, Icon: 'i.png' });
   const markup = largeProduct(LAYERS, PRODUCT_CHARS);
-  const saved = await post(base, '/api/endpoint', {
-    Action: 'saveProject',
-    Session: session,
-    Project: token,
-    Content: 'c',
-    Build: productScrambler.Refresh(markup),
-    Name: 'Bench',
-    Icon: 'i.png',
-  });
-  if (saved.Status !== 'Success') throw new Error(`the product was not saved: ${JSON.stringify(saved)}`);
-  const built = await post(base, '/api/build', { title: 'Bench', icon: 'i.png', appkey: `${signedIn.Uid}_${token}`, Session: session });
-  const zip = await fetch(`${base}/buildapp/bolvine/dist/zemiran_${built.Status}.zip`);
-  if (zip.status !== 200) throw new Error('the package was not built');
-  const { unzipSync } = await import('fflate');
-  const manifest = JSON.parse(Buffer.from(unzipSync(new Uint8Array(await zip.arrayBuffer()))['kestrova-app.json']).toString());
-  const address = `${base}/index.html?productRaw=production&deviceKey=${manifest.deviceKey}`;
-
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  const page = await (await browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
+  const { session, uid } = await saveProduct(stand, ACCOUNT, token, productScrambler.Refresh(markup));
+  const deviceKey = await packageDeviceKey(stand, session, uid, token, 'i.png');
+  const address = `${stand.base}/index.html?productRaw=production&deviceKey=${deviceKey}`;
+  const page = await (await stand.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
 
   // First starts: download, keep, render layer by layer, swap.
   const unpack: number[] = [];
@@ -159,7 +102,6 @@ try {
   const cachedMs = median(cached);
   const all = (xs: number[]) => `[${xs.map((x) => x.toFixed(0)).join(', ')}]`;
 
-  const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
   console.log(`product: ${LAYERS} layers, ${(markup.length / 1e6).toFixed(2)} M characters (kept copy ${(kept / 1e6).toFixed(2)} M)`);
   console.log(`request of the product: ${ms(transfer)}`);
   console.log(`median of ${SAMPLES} starts each`);
@@ -174,6 +116,5 @@ try {
   );
   console.log(`bench total ${((performance.now() - started) / 1000).toFixed(1)} s`);
 } finally {
-  clearTimeout(watchdog);
-  await cleanUp();
+  await stand.close();
 }

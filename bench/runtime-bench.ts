@@ -3,16 +3,9 @@
 // throw-away data file: the boot of 50 scripts (library included) and the
 // cover list of a select object with 300 entries, from the tap to the drawn list.
 //   node --import tsx bench/runtime-bench.ts
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
-import { unzipSync } from 'fflate';
-import { buildApp } from '../server/app.ts';
-import { findChromium } from '../scripts/chromium.mjs';
 import { productScrambler, scriptScrambler } from '../src/core/scramblers.ts';
 import { BLOCK_CLOSE, BLOCK_OPEN, LOAD_CALL, SCRIPT_ENTRY_PREFIX, TOUCH_CALL } from '../src/scripts/callInterface.ts';
+import { median, ms, openBenchStand, packageDeviceKey, saveProduct } from './harness.ts';
 
 const SCRIPTS = 50;
 const ENTRIES = 300;
@@ -24,24 +17,6 @@ const FRAME_MS = 16;
 const ACCOUNT = { email: 'runtime-bench@kestrova.test', password: 'bench password 1', name: 'Bench' };
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-
-const dir = mkdtempSync(join(tmpdir(), 'kestrova-runtime-bench-'));
-let browser: Browser | undefined;
-let app: ReturnType<typeof buildApp> | undefined;
-
-async function cleanUp(): Promise<void> {
-  await browser?.close().catch(() => {});
-  await app?.close().catch(() => {});
-  rmSync(dir, { recursive: true, force: true });
-}
-
-const watchdog = setTimeout(() => {
-  console.error(`runtime bench: over ${DEADLINE_MS / 1000} s, stopped`);
-  void cleanUp().finally(() => process.exit(2));
-}, DEADLINE_MS);
-
-const ms = (n: number) => `${n.toFixed(2)} ms`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 function product(): string {
   const buttons = Array.from({ length: SCRIPTS }, (_, i) => `<div id="buttonid${i}" objectid="b${i}" class="kestrovaab">Botão ${i}</div>`).join('');
@@ -72,33 +47,13 @@ function product(): string {
   );
 }
 
+const stand = await openBenchStand('runtime', DEADLINE_MS, ACCOUNT);
 try {
-  const dist = join(dir, 'dist');
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], { stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('the page did not build');
-
-  app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: dist, testSwitches: true, hashCost: { N: 1024, r: 8, p: 1 } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  const base = `http://127.0.0.1:${port}`;
-  const post = async (path: string, body: Record<string, unknown>) =>
-    (await fetch(base + path, { method: 'POST', headers: { 'Content-type': 'application/json' }, body: JSON.stringify(body) })).json();
-
-  if ((await post('/__test/account', ACCOUNT)).Status !== 'Success') throw new Error('the account was not made');
-  const signedIn = await post('/api/endpoint', { Action: 'secureSignIn', SecureProtocolLogin: ACCOUNT.email, SecureProtocolPassword: ACCOUNT.password, SessionMatch: 'bench' });
-  const session = signedIn.Rsa as string;
   const token = 'runtimebench';
-  await post('/api/endpoint', { Action: 'RegisterProject', Session: session, ProjectName: 'Bench App', Token: token, Icon: 'i.png' });
-  const saved = await post('/api/endpoint', {
-    Action: 'saveProject', Session: session, Project: token, Content: 'c', Build: productScrambler.Refresh(product()), Name: 'Bench App', Icon: 'i.png',
-  });
-  if (saved.Status !== 'Success') throw new Error('the product was not saved');
-  const id = (await post('/api/build', { title: 'Bench App', icon: PNG, appkey: `${signedIn.Uid}_${token}`, Session: session })).Status as string;
-  const zip = new Uint8Array(await (await fetch(`${base}/buildapp/bolvine/dist/zemiran_${id}.zip`)).arrayBuffer());
-  const deviceKey = JSON.parse(Buffer.from(unzipSync(zip)['kestrova-app.json']).toString()).deviceKey as string;
-
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  const { session, uid } = await saveProduct(stand, ACCOUNT, token, productScrambler.Refresh(product()));
+  const deviceKey = await packageDeviceKey(stand, session, uid, token, PNG);
+  const base = stand.base;
+  const page = await stand.browser.newPage({ viewport: { width: 360, height: 740 } });
   page.setDefaultTimeout(20_000);
   // The boot starts when the run-time library's script element is appended.
   await page.addInitScript(() => {
@@ -146,12 +101,10 @@ try {
   console.log(`tap to a drawn ${ENTRIES}-entry cover list: median ${ms(tapMedian)}, worst ${ms(tapWorst)} (target ${FRAME_MS} ms)`);
   const ok = bootMedian <= BOOT_TARGET_MS && tapMedian <= FRAME_MS;
   console.log(ok ? 'runtime bench: within targets' : 'runtime bench: OVER TARGET');
-  clearTimeout(watchdog);
-  await cleanUp();
+  await stand.close();
   process.exit(ok ? 0 : 1);
 } catch (err) {
   console.error('runtime bench failed:', err);
-  clearTimeout(watchdog);
-  await cleanUp();
+  await stand.close();
   process.exit(1);
 }

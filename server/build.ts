@@ -3,6 +3,7 @@ import { strToU8, zipSync, type Zippable } from 'fflate';
 import { readFileSync } from 'node:fs';
 import {
   BUILD_DOWNLOAD_PATH,
+  BUILD_ID_PATTERN,
   BUILD_DOWNLOAD_SUFFIX,
   Field,
   Limits,
@@ -25,7 +26,6 @@ import { BUILD_KEY, type Switches } from './switches.ts';
 /** Packages kept per project; older builds keep their record but can no longer be downloaded. */
 export const PACKAGES_PER_PROJECT = 3;
 export const BUILD_BODY_LIMIT = 8 << 20;
-const BUILD_ID = /^[A-Za-z][A-Za-z0-9]{31}$/;
 export const LAUNCH_PAGE = 'launch.html';
 export const MANIFEST = 'kestrova-app.json';
 
@@ -196,7 +196,7 @@ export function registerBuildService(app: FastifyInstance, ctx: BuildContext): v
       file.startsWith(prefix) && file.endsWith(BUILD_DOWNLOAD_SUFFIX)
         ? file.slice(prefix.length, file.length - BUILD_DOWNLOAD_SUFFIX.length)
         : '';
-    const pkg = BUILD_ID.test(id) ? q.get.get(id)?.package : undefined;
+    const pkg = BUILD_ID_PATTERN.test(id) ? q.get.get(id)?.package : undefined;
     if (!pkg) return sendJson(reply, { Status: Status.notFound }, 404);
     return reply
       .header('content-type', 'application/zip')

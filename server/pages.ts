@@ -80,7 +80,11 @@ class PageFiles {
   }
 }
 
+const FONT_FILE = /\.(woff2?|ttf)$/i;
+
 function sendFile(reply: FastifyReply, file: string, cache: string): FastifyReply {
+  // Fonts are fetched in CORS mode: the preview's sandboxed frame has an opaque origin.
+  if (FONT_FILE.test(file)) reply.header('access-control-allow-origin', '*');
   return reply
     .header('content-type', mediaType(file))
     .header('x-content-type-options', 'nosniff')

@@ -114,6 +114,9 @@ export const SHIFT_SCRIPT = 51833;
 /** Player query: mode value and device key, each after its own marker (see playerProtocol). */
 export { PLAYER_KEY_MARKER, PLAYER_MODE_MARKER, PLAYER_PRODUCTION_MARKER, PLAYER_TEST_VALUE } from './playerProtocol';
 
+/** What a build reply's "Status" holds when the build is done: the build identifier. */
+export const BUILD_ID_PATTERN = /^[A-Za-z][A-Za-z0-9]{31}$/;
+
 /** Build service download path and suffix. */
 export const BUILD_DOWNLOAD_PATH = '/buildapp/bolvine/dist/zemiran_';
 export const BUILD_DOWNLOAD_SUFFIX = '.zip';

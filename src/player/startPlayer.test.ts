@@ -63,6 +63,33 @@ describe('startPlayer', () => {
     expect(bootSpy).toHaveBeenCalledTimes(1);
   });
 
+  it('the test road in a frame without storage plays the markup its parent hands over', async () => {
+    const { player, bootSpy } = await load('/index?productRaw=debug');
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('sandboxed', 'SecurityError');
+    });
+    const parent = {
+      postMessage: vi.fn(() => {
+        setTimeout(() => {
+          window.dispatchEvent(new MessageEvent('message', { source: window, data: { type: 'kestrova-preview-markup', markup: '<b>not the parent</b>' } }));
+          window.dispatchEvent(
+            new MessageEvent('message', { source: parent as unknown as Window, data: { type: 'kestrova-preview-markup', markup: PRODUCT } }),
+          );
+        }, 200);
+      }),
+    };
+    vi.spyOn(window, 'parent', 'get').mockReturnValue(parent as unknown as Window);
+    player.startPlayer('debug');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(parent.postMessage).toHaveBeenCalledWith({ type: 'kestrova-preview-ready' }, '*');
+    expect(root().innerHTML).toBe('');
+    await vi.advanceTimersByTimeAsync(150);
+    expect(root().querySelector('#layer1 input[type="password"]#privateid1')).not.toBeNull();
+    expect(root().textContent).not.toContain('not the parent');
+    expect(bootSpy).toHaveBeenCalledTimes(1);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it.each(['/?productRaw=x', '/?a=1&productRaw='])('%s only shows the loading screen', async (address) => {
     const { player } = await load(address);
     player.startPlayer('');

@@ -8,6 +8,7 @@ import { HEADING_CLASS, LoadingScreenView, PLAYER_HOST_ID } from './LoadingScree
 import { pageControl } from './pageControl';
 import { mark, PlayerMark } from './marks';
 import { applyPlayerStyle, cleanObjectHtml, fetchProduct, parsedProduct, playParsed } from './product';
+import { requestPreviewMarkup } from './previewChannel';
 import { chooseRoad, readPlayerQuery, type Road } from './roads';
 import { OFFLINE_CONSOLE_LINE, OFFLINE_TEXT, REGISTERING_LINE } from './texts';
 
@@ -41,12 +42,25 @@ function addStartupScript(): void {
   }
 }
 
+/**
+ * The markup the builder's preview left for this page. The preview frame is
+ * sandboxed without the builder's origin and has no storage of its own: there
+ * the builder hands the markup over by message.
+ */
+function testMarkup(): Promise<string | undefined> {
+  const stored = readItem(PlayerStorage.testRaw);
+  if (stored === undefined && window.parent !== window) return requestPreviewMarkup();
+  return Promise.resolve(stored);
+}
+
 function testRoad(): void {
-  const markup = cleanObjectHtml(readItem(PlayerStorage.testRaw) ?? '');
+  const markup = testMarkup();
   setTimeout(() => {
-    domHelper.set('#' + PLAYER_HOST_ID, markup);
-    playerLayer = 1;
-    bootProductScripts();
+    void markup.then((raw) => {
+      domHelper.set('#' + PLAYER_HOST_ID, cleanObjectHtml(raw ?? ''));
+      playerLayer = 1;
+      bootProductScripts();
+    });
   }, TEST_ROAD_DELAY_MS);
 }
 

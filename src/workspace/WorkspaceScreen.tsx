@@ -25,10 +25,10 @@ import { releaseArrangements } from './model';
 import { ObjectContextMenu } from './ObjectContextMenu';
 import { objectInserters } from './objects';
 import { DeleteLayerDialog } from './DeleteLayerDialog';
+import { RenderMobile } from './MobilePreview';
+import { BuildScreen } from '../build/BuildScreen';
 import {
-  BuildScreen,
   GalleryModal,
-  RenderMobile,
   ScriptLibrary,
 } from './placeholders';
 import { PluginManager } from './plugins/PluginManager';

@@ -40,16 +40,16 @@ import { registry } from '../core/registry';
 import { consumeSessionRetry, requestDefaultLoad } from '../core/signIn';
 import { uiText } from '../core/uiText';
 import { openDeleteProjectDialog } from '../account/ProjectPicker';
+import { openBuildScreen } from '../build/BuildScreen';
 import { saveProject } from '../build/projectIO';
 import { openAppSettings } from './AppSettingsDialog';
 import { addLayer, closeWorkspacePanels, selectLayer, selectNextLayer, selectPreviousLayer } from './layers';
 import { openDeleteLayerDialog } from './DeleteLayerDialog';
+import { openMobilePreview } from './MobilePreview';
 import { exportProjectFile, importProjectFile } from './projectFile';
 import { openLayerProperties } from './properties/editorSlots';
 import { openPluginManager } from './plugins/PluginManager';
 import {
-  openBuildScreen,
-  openMobilePreview,
   openScriptLibrary,
 } from './placeholders';
 

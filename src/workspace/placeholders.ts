@@ -7,19 +7,8 @@ export function openGalleryForObject(): void {}
 /** Opens the image gallery for the selected layer's picture. Replaced by the gallery module. */
 export function openGalleryForLayer(): void {}
 
-/** Opens the phone-sized preview. Replaced by the preview module. */
-export function openMobilePreview(): void {}
-
 /** Opens the script library. Replaced by the script module. */
 export function openScriptLibrary(): void {}
-
-/** Opens the build screen. Replaced by the build module. */
-export function openBuildScreen(): void {}
-
-/** Preview frame. Replaced by the preview module. */
-export function RenderMobile() {
-  return null;
-}
 
 /** Script library. Replaced by the script module. */
 export function ScriptLibrary() {
@@ -28,10 +17,5 @@ export function ScriptLibrary() {
 
 /** Image gallery. Replaced by the gallery module. */
 export function GalleryModal() {
-  return null;
-}
-
-/** Build screen. Replaced by the build module. */
-export function BuildScreen() {
   return null;
 }

@@ -1,0 +1,199 @@
+import { useCallback, useLayoutEffect, useState } from 'react';
+import Button from '@mui/material/Button';
+import CloseIcon from '@mui/icons-material/Close';
+import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
+import { buildServiceUrl } from '../core/config';
+import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
+import { showNotice } from '../core/NoticeToast';
+import { projectStore } from '../core/projectStore';
+import { postJson } from '../core/request';
+import { userSession } from '../core/session';
+import { closeWorkspacePanels } from '../workspace/layers';
+import {
+  BUILD_BAR_MAX,
+  BUILD_FAILED_TITLE,
+  BUILD_START_TEXT,
+  BUILD_START_WIDTH,
+  StageTimers,
+  buildDownloadAddress,
+  buildRequestBody,
+  readBuildReply,
+} from './buildFlow';
+import './build.css';
+
+export const BUILD_TITLE = 'Compilar aplicativo';
+export const BUILD_START_HEADING = 'Tudo pronto para compilar';
+export const BUILD_START_PARAGRAPH = 'Para iniciar a construção do projeto, clique no botão abaixo.';
+export const BUILD_START_LABEL = 'Iniciar compilação';
+export const BUILD_PROGRESS_LINE = 'Compilando o seu aplicativo...';
+export const BUILD_FINISHED_LINE = 'Aplicativo compilado!';
+export const BUILD_FINISHED_NOTE = 'O pacote fica disponível para download por algum tempo.';
+export const BUILD_DOWNLOAD_LABEL = 'Baixar pacote';
+
+type Section = 'start' | 'progress' | 'finished';
+
+interface ScreenControls {
+  open: () => void;
+  close: () => void;
+  setSection: (section: Section) => void;
+  setBar: (width: number, text: string) => void;
+}
+
+// The screen drawn last, the identifier of the last finished build, and the
+// timers and number of the current start (a reply of an older start is dropped).
+let controls: ScreenControls | undefined;
+let buildId: string | undefined;
+let startNumber = 0;
+const timers = new StageTimers();
+
+/** The build box: start, progress and finished sections. */
+export function BuildScreen() {
+  const [display, setDisplay] = useState<string>(HIDDEN_DISPLAY);
+  const [section, setSection] = useState<Section>('start');
+  const [bar, setBarState] = useState({ width: BUILD_START_WIDTH, text: BUILD_START_TEXT });
+
+  const open = useCallback(() => {
+    setDisplay(VISIBLE_DISPLAY);
+    setSection('start');
+    setBarState({ width: BUILD_START_WIDTH, text: BUILD_START_TEXT });
+  }, []);
+  const close = useCallback(() => setDisplay(HIDDEN_DISPLAY), []);
+  const setBar = useCallback((width: number, text: string) => setBarState({ width, text }), []);
+  const writeSection = useCallback((s: Section) => setSection(s), []);
+
+  useLayoutEffect(() => {
+    controls = { open, close, setSection: writeSection, setBar };
+  });
+  // Leaving the workspace ends the start's timers and drops its reply.
+  useLayoutEffect(
+    () => () => {
+      if (controls?.open !== open) return;
+      controls = undefined;
+      timers.clear();
+      startNumber++;
+    },
+    [open],
+  );
+
+  const shown = (s: Section) => (section === s ? VISIBLE_DISPLAY : HIDDEN_DISPLAY);
+  return (
+    <div className="KestrovaModalOuter KestrovaBuildModal" style={{ display }}>
+      <div className="KestrovaSettingsBox KestrovaBuildBox">
+        <div className="KestrovaModalHeader">
+          <span className="KestrovaSettingsTitle">{BUILD_TITLE}</span>
+          <div
+            className="KestrovaCloseModal"
+            role="button"
+            tabIndex={0}
+            aria-label="close"
+            onClick={closeBuildScreen}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                closeBuildScreen();
+              }
+            }}
+          >
+            <CloseIcon />
+          </div>
+        </div>
+        <br />
+        <br />
+        <div className="KestrovaBuildBody">
+          <RocketLaunchIcon className="KestrovaBuildIllustration" aria-hidden="true" />
+          <br />
+          <div className="KestrovaBuildStart" style={{ display: shown('start') }}>
+            <strong>{BUILD_START_HEADING}</strong>
+            <p>{BUILD_START_PARAGRAPH}</p>
+            <Button variant="contained" onClick={() => void startBuild()}>
+              {BUILD_START_LABEL}
+            </Button>
+          </div>
+          <div className="KestrovaBuildProgress" style={{ display: shown('progress') }}>
+            <span>{BUILD_PROGRESS_LINE}</span>
+            <br />
+            <small className="KestrovaBuildStage">{bar.text}</small>
+            <br />
+            <div className="KestrovaBuildTrack">
+              <div
+                className="KestrovaBuildBar"
+                role="progressbar"
+                aria-valuenow={bar.width}
+                aria-valuemin={0}
+                aria-valuemax={BUILD_BAR_MAX}
+                style={{ width: `${bar.width}px` }}
+              />
+            </div>
+          </div>
+          <div className="KestrovaBuildFinished" style={{ display: shown('finished') }}>
+            <span>{BUILD_FINISHED_LINE}</span>
+            <br />
+            <small>{BUILD_FINISHED_NOTE}</small>
+            <br />
+            <Button variant="contained" onClick={downloadBuild}>
+              {BUILD_DOWNLOAD_LABEL}
+            </Button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the box with its start section, the bar and its text reset. */
+export function openBuildScreen(): void {
+  if (!controls) return;
+  timers.clear();
+  startNumber++;
+  controls.open();
+  closeWorkspacePanels();
+}
+
+/** The close control: hides the box and ends the start's timers. */
+export function closeBuildScreen(): void {
+  timers.clear();
+  controls?.close();
+  closeWorkspacePanels();
+}
+
+export function setBuildId(id: string): void {
+  buildId = id;
+}
+
+export function showBuildFinished(): void {
+  controls?.setSection('finished');
+}
+
+/** The start button: the progress view, the five stage timers and the build request. */
+export async function startBuild(): Promise<void> {
+  if (!controls) return;
+  const mine = ++startNumber;
+  controls.setSection('progress');
+  timers.start((stage) => controls?.setBar(stage.width, stage.text));
+  const outcome = await postJson(
+    buildServiceUrl,
+    buildRequestBody({
+      name: projectStore.getProjectName() ?? '',
+      icon: projectStore.getProjectIcon() ?? '',
+      uid: userSession.GetUID(),
+      token: projectStore.getProjectToken() ?? '',
+      session: userSession.GetRSA() ?? '',
+    }),
+  );
+  if (mine !== startNumber) return;
+  timers.clear();
+  const verdict = readBuildReply(outcome);
+  if (verdict.ok) {
+    setBuildId(verdict.buildId);
+    showBuildFinished();
+    return;
+  }
+  showNotice(verdict.text, BUILD_FAILED_TITLE);
+  controls?.setSection('start');
+}
+
+/** The download button: the package of the last build, in a new context. */
+export function downloadBuild(): void {
+  if (buildId === undefined) return;
+  window.open(buildDownloadAddress(buildId), '_blank', 'noopener');
+}

@@ -1,0 +1,103 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
+import { PlayerStorage } from '../core/playerProtocol';
+import { writeItem } from '../core/storage';
+import { answerPreviewFrame } from '../player/previewChannel';
+import { readCanvasMarkup } from './content';
+import { closeWorkspacePanels, selectLayer } from './layers';
+import { closeObjectMenu } from './ObjectContextMenu';
+import './preview.css';
+
+/** The player's test road, on the page itself. */
+export const PREVIEW_ADDRESS = '/index?productRaw=debug';
+/** The frame runs the project's own scripts: scripts only, never the builder's origin. */
+export const PREVIEW_SANDBOX = 'allow-scripts';
+export const FRAME_HOLDER_CLASS = 'RenderMobile';
+
+interface PreviewControls {
+  setDisplay: (display: string) => void;
+  holder: () => HTMLDivElement | null;
+}
+
+let controls: PreviewControls | undefined;
+let stopAnswering: (() => void) | undefined;
+
+function endFrame(holder: HTMLElement | null): void {
+  stopAnswering?.();
+  stopAnswering = undefined;
+  if (holder) holder.textContent = ' ';
+}
+
+/** The phone-sized frame above the workspace, closed at first. */
+export function RenderMobile() {
+  const [display, setDisplay] = useState<string>(HIDDEN_DISPLAY);
+  const holderRef = useRef<HTMLDivElement>(null);
+  const writeDisplay = useCallback((value: string) => setDisplay(value), []);
+
+  useLayoutEffect(() => {
+    controls = { setDisplay: writeDisplay, holder: () => holderRef.current };
+  });
+  useLayoutEffect(
+    () => () => {
+      if (controls?.setDisplay !== writeDisplay) return;
+      controls = undefined;
+      stopAnswering?.();
+      stopAnswering = undefined;
+    },
+    [writeDisplay],
+  );
+
+  return (
+    <div className="KestrovaPreview" style={{ display }}>
+      <div
+        className="KestrovaPreviewClose"
+        role="button"
+        tabIndex={0}
+        aria-label="Fechar teste"
+        onClick={closeMobilePreview}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            closeMobilePreview();
+          }
+        }}
+      >
+        X
+      </div>
+      {/* Filled by DOM calls only: React never redraws the frame. */}
+      <div className={FRAME_HOLDER_CLASS} ref={holderRef} />
+    </div>
+  );
+}
+
+/** Plays the project under edit, from layer 1, in a new frame. */
+export function openMobilePreview(): void {
+  if (!controls) return;
+  selectLayer(1);
+  closeWorkspacePanels();
+  closeObjectMenu();
+  const markup = readCanvasMarkup();
+  // A frame without the markup stored would play an older project: the write says why it failed.
+  if (!writeItem(PlayerStorage.testRaw, markup)) return;
+  const holder = controls.holder();
+  if (!holder) return;
+  endFrame(holder);
+  const frame = document.createElement('iframe');
+  frame.setAttribute('sandbox', PREVIEW_SANDBOX);
+  frame.setAttribute('src', PREVIEW_ADDRESS);
+  frame.setAttribute('height', '100%');
+  frame.setAttribute('width', '100%');
+  frame.setAttribute('title', 'Teste do aplicativo');
+  stopAnswering = answerPreviewFrame(frame, markup);
+  holder.replaceChildren(frame);
+  controls.setDisplay(VISIBLE_DISPLAY);
+}
+
+/** The close control: hides the preview and ends its frame and player. */
+export function closeMobilePreview(): void {
+  if (!controls) return;
+  controls.setDisplay(HIDDEN_DISPLAY);
+  closeObjectMenu();
+  closeWorkspacePanels();
+  endFrame(controls.holder());
+}
