@@ -4,14 +4,9 @@
 // Prints, from the tap to the rebuilt list with style and layout, the opening of
 // the manager, a move on row 250 and a duplicate (median and worst).
 //   node --import tsx bench/selectors-bench.ts
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { pt } from '../src/core/texts/pt.ts';
-import { buildApp } from '../server/app.ts';
-import { findChromium } from '../scripts/chromium.mjs';
+import { median, ms, openBenchStand, openNewProject } from './harness.ts';
 
 const ENTRIES = 500;
 const GROUPS = 20;
@@ -22,23 +17,6 @@ const DEADLINE_MS = 120_000;
 const ACCOUNT = { email: 'bench@kestrova.test', password: 'bench password 1', name: 'Bench' };
 
 const started = performance.now();
-const dir = mkdtempSync(join(tmpdir(), 'kestrova-selectors-bench-'));
-let browser: Browser | undefined;
-let app: ReturnType<typeof buildApp> | undefined;
-
-async function cleanUp(): Promise<void> {
-  await browser?.close().catch(() => {});
-  await app?.close().catch(() => {});
-  rmSync(dir, { recursive: true, force: true });
-}
-
-const watchdog = setTimeout(() => {
-  console.error(`selectors bench: over ${DEADLINE_MS / 1000} s, stopped`);
-  void cleanUp().finally(() => process.exit(2));
-}, DEADLINE_MS);
-
-const ms = (n: number) => `${n.toFixed(2)} ms`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 // Page-side scripts are plain text: the loader would wrap named functions in helpers the page lacks.
 /** Fills the select object's database in layer 1 as the manager writes it: one group every 25 entries. */
@@ -114,42 +92,11 @@ async function closeManager(page: Page): Promise<void> {
   await page.locator('.KestrovaSelectorBox .KestrovaCloseModal').click();
 }
 
+const stand = await openBenchStand('selectors', DEADLINE_MS, ACCOUNT);
 try {
-  const dist = join(dir, 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the page did not build');
-
-  app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: dist, testSwitches: true, hashCost: { N: 1024, r: 8, p: 1 } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  const base = `http://127.0.0.1:${port}`;
-  const made = await fetch(base + '/__test/account', {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify(ACCOUNT),
-  });
-  if ((await made.json()).Status !== 'Success') throw new Error('the account was not made');
-
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  const page = await stand.browser.newPage({ viewport: { width: 360, height: 740 } });
   page.setDefaultTimeout(15_000);
-
-  await page.goto(base + '/');
-  await page.locator('.FlagSelector___58').first().click();
-  await page.locator('.Kestrova___LoginBox').waitFor();
-  await page.locator('#SecureProtocol__Email').fill(ACCOUNT.email);
-  await page.locator('#SecureProtocol__Pass').fill(ACCOUNT.password);
-  await page.locator('.LoginBox__LoginButton').click();
-  await page.locator('.Kestrova___AccountProjects').waitFor();
-  await page.locator('.Projects__OpenButton').click();
-  await page.locator('.KestrovaProjectPicker__Create').click();
-  await page.getByRole('button', { name: pt.Continue }).last().click();
-  await page.getByRole('button', { name: pt.Continue }).last().click();
-  await page.getByRole('button', { name: pt.allAccept }).click();
-  await page.locator('#NewProjectName').fill(' Bench App');
-  await page.getByRole('button', { name: pt.FinishApp }).click();
-  await page.locator('#asubmask1').waitFor({ state: 'attached' });
-  await page.locator('.KestrovaLoadingLayer').waitFor({ state: 'hidden' });
+  await openNewProject(page, stand.base, ACCOUNT, 'Bench App');
 
   await page.getByRole('button', { name: 'Inserir lista de seleção' }).click();
   const objectId = await page.locator('.Device___-1702 #asubmask1 > .kestrovaenginselect').first().evaluate((el) => el.id);
@@ -203,6 +150,5 @@ try {
   report(`duplicate of row ${ROW}`, duplicates, handlers.duplicate);
   console.log(`bench total ${((performance.now() - started) / 1000).toFixed(1)} s`);
 } finally {
-  clearTimeout(watchdog);
-  await cleanUp();
+  await stand.close();
 }
