@@ -7,6 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import LogoutIcon from '@mui/icons-material/Logout';
+import { cssUrl } from '../core/cssUrl';
 import { Limits } from '../core/protocol';
 import { userSession } from '../core/session';
 import { showNotice } from '../core/NoticeToast';
@@ -44,16 +45,7 @@ export const OLD_PROJECTS_TEXT =
   'Vamos pedir ao servidor que traga para esta conta os projetos da sua conta antiga. Isso pode levar alguns instantes.';
 export const OLD_PROJECTS_LOADING_TEXT = 'Enviando a sua solicitação...';
 
-/** A CSS url() value with the address quoted, so no character of it can end the value. */
-export function cssUrl(value: string): string {
-  const escaped = value
-    .replace(/\\/g, '\\\\')
-    .replace(/"/g, '\\"')
-    .replace(/\r\n|\n/g, '\\a ')
-    .replace(/\r/g, '\\d ')
-    .replace(/\f/g, '\\c ');
-  return `url("${escaped}")`;
-}
+export { cssUrl } from '../core/cssUrl';
 
 type NameVerdict = 'ok' | 'special' | 'space' | 'long';
 

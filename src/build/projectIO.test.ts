@@ -268,7 +268,7 @@ describe('uploads', () => {
 
     expect(bodies()[0]).toEqual({ Action: Action.imageUpload, Session: 'rsa-token', Project: 'tok123', Image: 'data:image/png;base64,AA' });
     const tile = document.querySelector('#layer1 #galeryList > #IMGA1') as HTMLElement;
-    expect(tile.getAttribute('style')).toContain(`background: url(${new URL('/images/IMGA1', window.location.href).href})`);
+    expect(tile.style.backgroundImage).toBe(`url("${new URL('/images/IMGA1', window.location.href).href}")`);
     expect(tile.querySelector(':scope > [class="useGalery"]')).not.toBeNull();
     expect(tile.querySelector(':scope > [class="killGalery"]')).not.toBeNull();
     expect(showNotice).toHaveBeenCalledWith(pt.UploadSuccess, '🥳');

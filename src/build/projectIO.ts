@@ -1,7 +1,9 @@
 import { drawScreen } from '../core/accountRoot';
 import { imageBaseUrl } from '../core/config';
+import { cssUrl } from '../core/cssUrl';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
 import { BADGE_COLOUR, logBadge, showNotice } from '../core/NoticeToast';
+import { findElementById } from '../core/lookup';
 import { projectStore } from '../core/projectStore';
 import { Action, Field, Status } from '../core/protocol';
 import { JSON_PLAIN, JSON_UTF8, postToService, reportFailure, type ServerRequest } from '../core/request';
@@ -14,6 +16,13 @@ import { numberedLayersMarkup, showOnlyFirstLayer } from '../workspace/model';
 import { bindLayerObjects } from '../workspace/objects';
 import { isProjectStructure } from '../workspace/projectFile';
 import { sanitizeProjectMarkup } from '../workspace/sanitize';
+import {
+  GALLERY_DELETE_CLASS,
+  GALLERY_LIST_CLASS,
+  GALLERY_LIST_ID,
+  GALLERY_TILE_CLASS,
+  GALLERY_USE_CLASS,
+} from './gallery/galleryRules';
 import { propertyHooks } from './propertyHooks';
 
 // The requests through which the workspace exchanges the open project with the
@@ -34,13 +43,6 @@ export const SAVE_FAILED_TEXT = 'Não foi possível salvar o projeto. Suas alter
 export const NOTHING_TO_SAVE_TEXT = 'Não há projeto aberto para salvar.';
 export const NO_GALLERY_TEXT = 'A imagem foi enviada, mas o projeto não tem o layout 1 para guardá-la na galeria.';
 export const IMAGE_DELETE_FAILED_TEXT = 'A imagem saiu da galeria, mas o servidor não confirmou a exclusão.';
-
-/** The stored gallery list inside layer 1, and the parts of one tile. */
-export const GALLERY_LIST_ID = 'galeryList';
-export const GALLERY_LIST_CLASS = 'galeryStore';
-export const GALLERY_TILE_CLASS = 'galeryTile';
-export const GALLERY_USE_CLASS = 'useGalery';
-export const GALLERY_DELETE_CLASS = 'killGalery';
 
 // What an upload reply may name: plain path characters only, so the address can
 // stand unquoted in a CSS url() and is never read as markup.
@@ -195,10 +197,10 @@ async function uploadImage(dataUrl: string): Promise<Uploaded | undefined> {
 
 /** The stored gallery list, created in layer 1 when missing; undefined without layer 1. */
 export function ensureGalleryList(): HTMLElement | undefined {
-  const existing = findInCanvas(GALLERY_LIST_ID);
-  if (existing) return existing;
   const layer1 = findInCanvas(LAYER_ID_PREFIX + 1);
   if (!layer1) return undefined;
+  const existing = findElementById(layer1, GALLERY_LIST_ID);
+  if (existing) return existing;
   const list = document.createElement('div');
   list.id = GALLERY_LIST_ID;
   list.className = GALLERY_LIST_CLASS;
@@ -211,7 +213,9 @@ export function makeGalleryTile(imageId: string, address: string): HTMLElement {
   const tile = document.createElement('div');
   tile.id = imageId;
   tile.className = GALLERY_TILE_CLASS;
-  tile.setAttribute('style', `background: url(${address}); background-size: cover;`);
+  // Quoted and escaped: no character of an address can end the url() or the style.
+  tile.style.setProperty('background-image', cssUrl(address));
+  tile.style.setProperty('background-size', 'cover');
   const use = document.createElement('div');
   use.className = GALLERY_USE_CLASS;
   use.textContent = uiText.Use;

@@ -19,6 +19,7 @@ import { projectStore } from '../core/projectStore';
 import { registry } from '../core/registry';
 import { pageHooks } from '../account/pageHooks';
 import { DeleteProjectDialog } from '../account/ProjectPicker';
+import { GalleryModal } from '../build/gallery/GalleryModal';
 import { AppSettingsDialog } from './AppSettingsDialog';
 import { DEVICE_CANVAS_CLASS } from './content';
 import { releaseArrangements } from './model';
@@ -28,7 +29,6 @@ import { DeleteLayerDialog } from './DeleteLayerDialog';
 import { RenderMobile } from './MobilePreview';
 import { BuildScreen } from '../build/BuildScreen';
 import {
-  GalleryModal,
   ScriptLibrary,
 } from './placeholders';
 import { PluginManager } from './plugins/PluginManager';

@@ -6,7 +6,7 @@ import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import CloseIcon from '@mui/icons-material/Close';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
 import { uiText } from '../../core/uiText';
-import { openGalleryForLayer } from '../placeholders';
+import { openGalleryForLayer } from '../../build/gallery/gallery';
 import { LAYER_LOOK } from './attributes';
 import type { Choice } from './choices';
 import { layerPanelSlots } from './editorSlots';

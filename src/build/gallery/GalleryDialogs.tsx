@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { uiText } from '../../core/uiText';
+import { addLinkPicture } from './gallery';
+import { LINK_FIELD_LABEL, LINK_FIELD_START } from './texts';
+
+/** The id of the link dialog's field. */
+export const LINK_FIELD_ID = 'appLink';
+
+interface ChoiceProps {
+  open: boolean;
+  onClose: () => void;
+  onDevice: () => void;
+  onLink: () => void;
+}
+
+/** Where a new picture comes from: the device or a link. */
+export function UploadChoiceDialog({ open, onClose, onDevice, onLink }: ChoiceProps) {
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby="GaleryUploadTitle" aria-describedby="GaleryUploadDesc">
+      <DialogTitle id="GaleryUploadTitle">{uiText.GaleryUpdateTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="GaleryUploadDesc">{uiText.GaleryUpdateDesc}</DialogContentText>
+      </DialogContent>
+      <DialogActions className="KestrovaGalleryChoice">
+        <Button onClick={onClose}>{uiText.Back}</Button>
+        <Button onClick={onDevice}>{uiText.GalerySendDevice}</Button>
+        <Button onClick={onLink} autoFocus>
+          {uiText.GalerySendUrl}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+interface NoticeProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+/** What the gallery keeps; shown at every opening. */
+export function GalleryNoticeDialog({ open, onClose }: NoticeProps) {
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby="GaleryNoticeTitle" aria-describedby="GaleryNoticeDesc">
+      <DialogTitle id="GaleryNoticeTitle">{uiText.GaleryAlertTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="GaleryNoticeDesc">{uiText.GaleryAlertDesc}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} autoFocus>
+          {uiText.Continue}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** A picture by its address on the internet. */
+export function LinkDialog({ open, onClose }: NoticeProps) {
+  const [link, setLink] = useState(LINK_FIELD_START);
+  const close = () => {
+    onClose();
+    setLink(LINK_FIELD_START);
+  };
+  const confirm = () => {
+    addLinkPicture(link);
+    close();
+  };
+  return (
+    <Dialog open={open} onClose={close} fullWidth aria-labelledby="GaleryLinkTitle" aria-describedby="GaleryLinkDesc">
+      <DialogTitle id="GaleryLinkTitle">{uiText.GaleryLinkTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="GaleryLinkDesc">{uiText.GaleryLinkDesc}</DialogContentText>
+        <TextField
+          id={LINK_FIELD_ID}
+          label={LINK_FIELD_LABEL}
+          value={link}
+          onChange={(e) => setLink(e.target.value)}
+          fullWidth
+          margin="dense"
+          variant="standard"
+          slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close}>{uiText.Backward}</Button>
+        <Button onClick={confirm}>{uiText.Continue}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,200 @@
+import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
+import { showLoadingMessage } from '../../core/LoadingOverlay';
+import { findElementById } from '../../core/lookup';
+import { showNotice } from '../../core/NoticeToast';
+import { parseCssUrl } from '../../core/cssUrl';
+import { uiText } from '../../core/uiText';
+import { findInCanvas } from '../../workspace/content';
+import { closeWorkspacePanels } from '../../workspace/layers';
+import { LAYER_ID_PREFIX, selectedLayer } from '../../workspace/model';
+import { getSelectedObjectId } from '../../workspace/objects';
+import {
+  UPLOAD_SUCCESS_TITLE,
+  deleteGalleryImage,
+  ensureGalleryList,
+  makeGalleryTile,
+  saveProject,
+  uploadGalleryImage,
+} from '../projectIO';
+import { propertyHooks } from '../propertyHooks';
+import {
+  GALLERY_DELETE_CLASS,
+  GALLERY_LIST_ID,
+  GALLERY_USE_CLASS,
+  checkLink,
+  isLinkTileId,
+  isTooBig,
+  LINK_ID_PREFIX,
+  linkIdPart,
+  pictureTarget,
+} from './galleryRules';
+import { BIG_IMAGE_TITLE, INVALID_LINK_TEXT, INVALID_LINK_TITLE, READ_FAILED_TEXT, READ_FAILED_TITLE } from './texts';
+
+// The gallery's operations on the document: the stored list in layer 1 is the
+// gallery; the modal's view holds copies of its tiles. The drawn modal hands
+// its controls over here; before it is drawn every opening does nothing.
+
+export interface GalleryControls {
+  setDisplay(display: string): void;
+  /** Shows the empty state (true) or the view (false). */
+  setEmpty(empty: boolean): void;
+  openNotice(): void;
+  /** The view element, whose children are copies of the stored tiles. */
+  view(): HTMLElement | null;
+}
+
+let controls: GalleryControls | undefined;
+/** The layer a used picture goes to; undefined when the gallery was opened for an object. */
+let layerMode: number | undefined;
+
+/** Called by the modal each time it is drawn. */
+export function publishGallery(next: GalleryControls): void {
+  controls = next;
+}
+
+/** Called by the modal when it leaves, so a stale modal is not reached. */
+export function withdrawGallery(gone: GalleryControls): void {
+  if (controls === gone) controls = undefined;
+}
+
+/** The stored gallery list inside layer 1 of the canvas, if the project has one. */
+export function storedGalleryList(): HTMLElement | undefined {
+  return findElementById(findInCanvas(LAYER_ID_PREFIX + 1), GALLERY_LIST_ID);
+}
+
+/** Copies the stored list's tiles into the view; shows the view, or the empty state when there are none. */
+export function refreshGallery(): void {
+  if (!controls) return;
+  const list = storedGalleryList();
+  const tiles = list ? Array.from(list.children) : [];
+  const view = controls.view();
+  if (tiles.length === 0) {
+    controls.setEmpty(true);
+    view?.replaceChildren();
+    return;
+  }
+  controls.setEmpty(false);
+  view?.replaceChildren(...tiles.map((tile) => tile.cloneNode(true)));
+}
+
+propertyHooks.refreshGallery = refreshGallery;
+
+function openGallery(mode: number | undefined): void {
+  if (!controls) return;
+  ensureGalleryList();
+  refreshGallery();
+  controls.openNotice();
+  controls.setDisplay(VISIBLE_DISPLAY);
+  closeWorkspacePanels();
+  layerMode = mode;
+}
+
+/** Opens the gallery; a used picture goes to the selected object. */
+export function openGalleryForObject(): void {
+  openGallery(undefined);
+}
+
+/** Opens the gallery; a used picture becomes the selected layer's background picture. */
+export function openGalleryForLayer(): void {
+  openGallery(selectedLayer());
+}
+
+export function closeGallery(): void {
+  controls?.setDisplay(HIDDEN_DISPLAY);
+}
+
+/** A link tile id that no tile of the list has yet. */
+function newLinkTileId(list: HTMLElement): string {
+  for (;;) {
+    const id = LINK_ID_PREFIX + linkIdPart(Math.random());
+    if (!findElementById(list, id)) return id;
+  }
+}
+
+/** The link dialog's confirm: adds a link picture and saves; false when the link is refused. */
+export function addLinkPicture(value: string): boolean {
+  const verdict = checkLink(value);
+  if (!verdict.ok) {
+    showNotice(INVALID_LINK_TEXT, INVALID_LINK_TITLE);
+    return false;
+  }
+  const list = ensureGalleryList();
+  if (!list) return false;
+  showNotice(uiText.UploadSuccess, UPLOAD_SUCCESS_TITLE);
+  list.append(makeGalleryTile(newLinkTileId(list), verdict.link));
+  refreshGallery();
+  void saveProject();
+  return true;
+}
+
+export type FileRead = { ok: true; dataUrl: string } | { ok: false };
+
+/** Reads a file as a data URL; a failed read is a value, never a throw. */
+export function readFileAsDataUrl(file: Blob): Promise<FileRead> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? { ok: true, dataUrl: reader.result } : { ok: false });
+    reader.onerror = () => resolve({ ok: false });
+    reader.readAsDataURL(file);
+  });
+}
+
+/** A file chosen in the gallery's file input: refused when too big, otherwise uploaded. */
+export async function sendGalleryFile(file: Blob): Promise<void> {
+  const read = await readFileAsDataUrl(file);
+  if (!read.ok) {
+    showNotice(READ_FAILED_TEXT, READ_FAILED_TITLE);
+    return;
+  }
+  if (isTooBig(read.dataUrl.length)) {
+    showNotice(uiText.BigImage, BIG_IMAGE_TITLE);
+    return;
+  }
+  showLoadingMessage(uiText.SendingUpload);
+  await uploadGalleryImage(read.dataUrl);
+}
+
+/** Deletes the stored tile with that id: a link picture only from the project, an upload also from the service. */
+export function deleteTile(id: string): void {
+  const tile = findElementById(storedGalleryList(), id);
+  if (!tile) return;
+  tile.remove();
+  if (!isLinkTileId(id)) void deleteGalleryImage(id);
+  void saveProject();
+  refreshGallery();
+}
+
+/** Hands the stored tile's picture to the selected layer or object, then closes the gallery. */
+export function applyTile(id: string): void {
+  const tile = findElementById(storedGalleryList(), id);
+  const address = tile ? parseCssUrl(tile.style.backgroundImage) : undefined;
+  if (address !== undefined) {
+    switch (pictureTarget(layerMode, getSelectedObjectId())) {
+      case 'layer':
+        propertyHooks.setLayerBackgroundImage(address);
+        break;
+      case 'image':
+        propertyHooks.setObjectImage(address);
+        propertyHooks.applyObjectProperties();
+        break;
+      case 'background':
+        propertyHooks.setObjectBackgroundImage(address);
+        propertyHooks.applyObjectProperties();
+        break;
+      case 'none':
+        break;
+    }
+  }
+  closeGallery();
+}
+
+/** The document's tap listener while the gallery is drawn: a control is its class attribute exactly. */
+export function onDocumentTap(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  const role = target.getAttribute('class');
+  if (role !== GALLERY_DELETE_CLASS && role !== GALLERY_USE_CLASS) return;
+  const id = target.parentElement?.id ?? '';
+  if (role === GALLERY_USE_CLASS) applyTile(id);
+  else if (id !== '') deleteTile(id);
+}
