@@ -12,19 +12,17 @@ import {
   duplicateSelectedObject,
   removeSelectedObject,
 } from './ObjectContextMenu';
-import { loadFontChoices, openSelectorManager } from './placeholders';
+import { loadFontChoices } from './plugins/fontChoices';
 import { openObjectProperties } from './properties/editorSlots';
+import { openSelectorManager } from './selectors/open';
 
 vi.mock('../core/signIn', () => ({ consumeSessionRetry: vi.fn() }));
 vi.mock('./properties/editorSlots', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./properties/editorSlots')>()),
   openObjectProperties: vi.fn(),
 }));
-vi.mock('./placeholders', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./placeholders')>()),
-  openSelectorManager: vi.fn(),
-  loadFontChoices: vi.fn(),
-}));
+vi.mock('./plugins/fontChoices', () => ({ loadFontChoices: vi.fn() }));
+vi.mock('./selectors/open', () => ({ openSelectorManager: vi.fn() }));
 
 const OBJECTS =
   '<div id="textid1" class="kestrovaab" objectid="t1">Texto</div>' +

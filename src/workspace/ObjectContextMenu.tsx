@@ -13,8 +13,9 @@ import { registry } from '../core/registry';
 import { uiText } from '../core/uiText';
 import { findInCanvas } from './content';
 import { KIND_MARKERS, appendToSelectedLayer, getSelectedObjectId, randomFraction } from './objects';
-import { loadFontChoices, openSelectorManager } from './placeholders';
+import { loadFontChoices } from './plugins/fontChoices';
 import { openObjectProperties } from './properties/editorSlots';
+import { openSelectorManager } from './selectors/open';
 
 export const OBJECT_MENU_ID = 'demo-customized-menu';
 export const DUPLICATE_SUFFIX_LENGTH = 5;

@@ -28,11 +28,9 @@ import { objectInserters } from './objects';
 import { DeleteLayerDialog } from './DeleteLayerDialog';
 import { RenderMobile } from './MobilePreview';
 import { BuildScreen } from '../build/BuildScreen';
-import {
-  PluginManager,
-  SelectorManagerPanel,
-} from './placeholders';
 import { ScriptLibrary } from '../scripts/ScriptLibrary';
+import { PluginManager } from './plugins/PluginManager';
+import { SelectorManagerPanel } from './selectors/SelectorManagerPanel';
 import { LayerSettingsPanel } from './properties/LayerSettingsPanel';
 import { ObjectPropertiesPanel } from './properties/ObjectPropertiesPanel';
 import { WorkspaceToolbar } from './WorkspaceToolbar';

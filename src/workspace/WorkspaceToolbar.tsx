@@ -48,9 +48,7 @@ import { openDeleteLayerDialog } from './DeleteLayerDialog';
 import { openMobilePreview } from './MobilePreview';
 import { exportProjectFile, importProjectFile } from './projectFile';
 import { openLayerProperties } from './properties/editorSlots';
-import {
-  openPluginManager,
-} from './placeholders';
+import { openPluginManager } from './plugins/PluginManager';
 import { openScriptLibrary } from '../scripts/ScriptLibrary';
 
 export const ACCENT_COLOUR = '#7c5cff';

@@ -303,7 +303,8 @@ describe('importProjectFile', () => {
     it.each(PAYLOADS.filter(([, , live]) => live))('%s runs when written raw (the check is live)', async (_name, payload) => {
       drawCanvas(project(payload));
       await poke(canvas());
-      expect(flagged()).toBe('1');
+      // The link's navigation runs when the page gets to it: wait for it, so it cannot land in a later case.
+      await vi.waitFor(() => expect(flagged()).toBe('1'), { timeout: 2000 });
     });
 
     it.each(PAYLOADS)('%s is removed on import and nothing runs', async (_name, payload) => {

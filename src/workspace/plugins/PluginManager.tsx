@@ -1,0 +1,112 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import CloseIcon from '@mui/icons-material/Close';
+import ExtensionOffIcon from '@mui/icons-material/ExtensionOff';
+import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
+import { closeWorkspacePanels } from '../layers';
+import {
+  LIBRARY_DELAY_MS,
+  attachLibraryView,
+  cancelPluginBinding,
+  detachLibraryView,
+  renderPluginLibrary,
+} from './plugins';
+import './plugins.css';
+
+export const MANAGER_TITLE = 'Plugins';
+export const LIBRARY_TAB = 'Biblioteca de plugins';
+export const LIBRARY_FIRST_TEXT = 'Carregando plugins...';
+export const NO_PLUGINS_TEXT = 'Você ainda não possui nenhum plugin instalado.';
+export const TAB_FIRST_COLOR = '#b9b9c9';
+export const TAB_SELECTED_COLOR = '#6f6f6f';
+export const LIBRARY_VIEW_ID = 'pluginBibliotec';
+
+interface ManagerControls {
+  setShown: (shown: boolean) => void;
+  selectLibrary: () => void;
+}
+
+// The manager drawn last.
+let controls: ManagerControls | undefined;
+
+/** The empty-state picture and text. */
+export function NoPluginsNotice() {
+  return (
+    <div className="KestrovaNoPlugins">
+      <ExtensionOffIcon className="KestrovaNoPlugins__picture" />
+      {NO_PLUGINS_TEXT}
+    </div>
+  );
+}
+
+/** The library view. Its rows are drawn outside React, so React draws it empty. */
+export function PluginLibrary() {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const view = ref.current;
+    if (!view) return;
+    view.textContent = LIBRARY_FIRST_TEXT;
+    attachLibraryView(view);
+    return () => detachLibraryView(view);
+  }, []);
+  return <div id={LIBRARY_VIEW_ID} ref={ref} />;
+}
+
+/** The plugins modal: a header with its one tab, the empty-state pane and the library pane. */
+export function PluginManager() {
+  const [shown, setShown] = useState(false);
+  const [emptyPane, setEmptyPane] = useState<string>(VISIBLE_DISPLAY);
+  const [libraryPane, setLibraryPane] = useState<string>(HIDDEN_DISPLAY);
+  const [tabColor, setTabColor] = useState(TAB_FIRST_COLOR);
+
+  const selectLibrary = useCallback(() => {
+    setTabColor(TAB_SELECTED_COLOR);
+    setEmptyPane(HIDDEN_DISPLAY);
+    setLibraryPane(VISIBLE_DISPLAY);
+    renderPluginLibrary(LIBRARY_DELAY_MS);
+  }, []);
+  const show = useCallback((value: boolean) => setShown(value), []);
+  useLayoutEffect(() => {
+    controls = { setShown: show, selectLibrary };
+  });
+  useLayoutEffect(
+    () => () => {
+      if (controls?.setShown === show) controls = undefined;
+    },
+    [show],
+  );
+
+  return (
+    <div className="KestrovaPluginModal" style={{ display: shown ? VISIBLE_DISPLAY : HIDDEN_DISPLAY }}>
+      <div className="KestrovaPluginBox" role="dialog" aria-label={MANAGER_TITLE}>
+        <div className="KestrovaPluginHeader">
+          <span className="KestrovaPluginTitle">{MANAGER_TITLE}</span>
+          <div className="KestrovaCloseModal" role="button" aria-label="close" onClick={closePluginManager}>
+            <CloseIcon />
+          </div>
+          <br />
+          <span className="pluginInstalled" role="tab" style={{ color: tabColor }} onClick={selectLibrary}>
+            {LIBRARY_TAB}
+          </span>
+        </div>
+        <div className="KestrovaPluginPane" style={{ display: emptyPane }}>
+          <NoPluginsNotice />
+        </div>
+        <div className="KestrovaPluginPane" style={{ display: libraryPane }}>
+          <PluginLibrary />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the manager on its library. */
+export function openPluginManager(): void {
+  controls?.setShown(true);
+  closeWorkspacePanels();
+  controls?.selectLibrary();
+}
+
+export function closePluginManager(): void {
+  cancelPluginBinding();
+  controls?.setShown(false);
+}
