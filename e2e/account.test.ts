@@ -49,6 +49,11 @@ test.describe('first screen and sign-in', () => {
     await expect(notice(page)).toHaveText(pt.InvalidAccess);
     await expect(overlay(page)).toBeHidden();
     await expect(page.locator('#SecureProtocol__Email')).toHaveValue(account.email);
+    // The title's emoji is drawn even where the device has no emoji face: a served one is loaded for it.
+    await expect(page.locator('.KestrovaNoticeTitle')).toHaveText('🚫');
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.includes('Noto Emoji') && f.status === 'loaded')))
+      .toBe(true);
     // Still usable: the right password signs in.
     await page.locator('#SecureProtocol__Pass').fill(account.password);
     await page.locator('.LoginBox__LoginButton').click();
