@@ -41,4 +41,28 @@ test.describe('page entry and mode choice', () => {
     // Relative asset paths: the host opens the page from packaged files.
     expect(await scripts.first().getAttribute('src')).toMatch(/^\.\//);
   });
+
+  test('the page, its scripts and style arrive compressed', async ({ page }) => {
+    const encodings = new Map<string, string | undefined>();
+    page.on('response', async (res) => {
+      if (res.request().resourceType() in { document: 1, script: 1, stylesheet: 1 }) encodings.set(res.url(), (await res.allHeaders())['content-encoding']);
+    });
+    await page.goto('/');
+    await expect(page.locator('.FlagSelector___59')).toBeVisible();
+    await expect.poll(() => encodings.size).toBeGreaterThanOrEqual(3);
+    for (const [url, encoding] of encodings) expect(encoding, url).toBe('br');
+  });
+
+  test('the page links its own icon, which the service serves', async ({ page }) => {
+    await page.goto('/');
+    const icon = page.locator('link[rel="icon"]');
+    await expect(icon).toHaveAttribute('href', /^\.\/[\w.-]+\.svg$/);
+    const answer = await page.evaluate(async () => {
+      const res = await fetch(document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href);
+      return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.type).toBe('image/svg+xml');
+    expect(answer.text).toContain('<svg');
+  });
 });

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
 import { Accounts, type HashCost } from './accounts.ts';
@@ -126,11 +127,18 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   });
   app.setNotFoundHandler((_req, reply) => sendJson(reply, { Status: Status.notFound }, 404));
 
-  registerEndpoint(app, service, opts.endpointBodyLimit ?? DEFAULT_ENDPOINT_BODY_LIMIT, { decoder, writer, now });
-  registerBuildService(app, { ...service, distDir: opts.distDir, now, publicAddress: opts.publicAddress });
-  registerTimeService(app, service.switches);
-  registerImageHost(app, service.images);
-  registerTestRoutes(app, { ...service, now });
-  registerPages(app, opts.distDir);
+  // Pages, scripts and replies go out compressed, brotli or gzip as the client
+  // accepts; media that carry their own compression (pictures, the build's
+  // zip) go out as they are. Request bodies are read as sent.
+  app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  // The routes join once the compression is in place, so that every one of them gets it.
+  app.register(async (routes) => {
+    registerEndpoint(routes, service, opts.endpointBodyLimit ?? DEFAULT_ENDPOINT_BODY_LIMIT, { decoder, writer, now });
+    registerBuildService(routes, { ...service, distDir: opts.distDir, now, publicAddress: opts.publicAddress });
+    registerTimeService(routes, service.switches);
+    registerImageHost(routes, service.images);
+    registerTestRoutes(routes, { ...service, now });
+    registerPages(routes, opts.distDir);
+  });
   return app;
 }

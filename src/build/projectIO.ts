@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { drawScreen } from '../core/accountRoot';
 import { imageBaseUrl } from '../core/config';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
@@ -121,7 +122,8 @@ export async function openProject(token: string): Promise<void> {
   drawScreen('WorkspaceScreen');
   setTimeout(() => {
     resetWorkspaceContent();
-    showLoading(uiText.LoadingProject);
+    // The overlay is on screen before the content is written, so no frame shows the content bare.
+    flushSync(() => showLoading(uiText.LoadingProject));
     // An empty content keeps the starting content, so the workspace has its layer 1.
     if (content !== '') writeCanvasMarkup(content);
     showFirstLayer();
