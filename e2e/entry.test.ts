@@ -35,11 +35,19 @@ test.describe('page entry and mode choice', () => {
     await page.goto('/');
     await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=device-width,initial-scale=1');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
-    await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(1);
-    const scripts = page.locator('script[src]');
-    await expect(scripts).toHaveCount(1);
-    // Relative asset paths: the host opens the page from packaged files.
-    expect(await scripts.first().getAttribute('src')).toMatch(/^\.\//);
+    await expect(page.locator('.FlagSelector___59')).toBeVisible();
+    // As the document came: one style sheet, and classic scripts only, with relative
+    // paths (the host opens the page from packaged files, where module scripts are refused).
+    const html = await (await page.request.get('/')).text();
+    expect(html.match(/<link rel="stylesheet" href="\.\/assets\/[\w.-]+\.css">/g)).toHaveLength(1);
+    const tags = html.match(/<script[^>]*>/g) ?? [];
+    expect(tags.length).toBeGreaterThanOrEqual(2);
+    for (const tag of tags) {
+      expect(tag).not.toMatch(/type=|crossorigin/);
+      if (tag.includes('src=')) expect(tag).toMatch(/^<script defer src="\.\/assets\/[\w.-]+\.js">$/);
+    }
+    // And on the page, whatever came later.
+    expect(await page.locator('script[type="module"]').count()).toBe(0);
   });
 
   test('the page, its scripts and style arrive compressed', async ({ page }) => {

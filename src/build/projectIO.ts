@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { drawScreen } from '../core/accountRoot';
+import { drawScreen, screenReady } from '../core/accountRoot';
 import { imageBaseUrl } from '../core/config';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
 import { BADGE_COLOUR, logBadge, showNotice } from '../core/NoticeToast';
@@ -119,6 +119,7 @@ export async function openProject(token: string): Promise<void> {
     hideLoading();
     return;
   }
+  if (!(await screenReady('WorkspaceScreen'))) return;
   drawScreen('WorkspaceScreen');
   setTimeout(() => {
     resetWorkspaceContent();
