@@ -2,10 +2,11 @@
 import { writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Action, BUILD_DOWNLOAD_PATH, BUILD_DOWNLOAD_SUFFIX, Field, ServicePath } from '../src/core/protocol.ts';
+import { preferredEncoding } from './pages.ts';
 import { dataUrl, PICTURES, startService, type TestService } from './test-helpers.ts';
 
 // What the service sends over the wire, with the client's accepted encodings,
@@ -118,5 +119,37 @@ describe('compressed transfers', () => {
     expect(zip.type).toBe('application/zip');
     expect(zip.encoding).toBeUndefined();
     expect(Object.keys(unzipSync(new Uint8Array(zip.bytes)))).toContain('index.html');
+  });
+});
+
+describe('the page\'s files, compressed once', () => {
+  it('come, once ready, as the strongest brotli copy, and a file changed on disk is never served from its old copy', async () => {
+    const strongest = brotliCompressSync(Buffer.from(SCRIPT), {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT },
+    });
+    await expect.poll(async () => (await wire('/assets/big.js', 'br')).bytes.length, { timeout: 5000 }).toBe(strongest.length);
+    const kept = await wire('/assets/big.js', 'br');
+    expect(kept.encoding).toBe('br');
+    expect(decoded(kept)).toBe(SCRIPT);
+
+    const changed = `${SCRIPT} var again = 1;`;
+    writeFileSync(join(svc.dir, 'dist', 'assets', 'big.js'), changed);
+    for (const accept of ['br', 'gzip', 'identity']) expect(decoded(await wire('/assets/big.js', accept))).toBe(changed);
+    writeFileSync(join(svc.dir, 'dist', 'assets', 'big.js'), SCRIPT);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0.8, br;q=0.8', 'br'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['*;q=0.1, gzip;q=0', 'br'],
+    ['identity', undefined],
+    ['deflate', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %j picks %s', (accept, expected) => {
+    expect(preferredEncoding(accept)).toBe(expected);
   });
 });
