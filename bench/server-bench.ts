@@ -115,8 +115,10 @@ function serve(dir: string, env: NodeJS.ProcessEnv) {
 
 function client(port: number) {
   const endpoint = `http://127.0.0.1:${port}${ServicePath.endpoint}`;
-  const call = async (body: Record<string, unknown>) => {
-    const res = await fetch(endpoint, { method: 'POST', headers: { 'Content-type': 'application/json; charset=UTF-8' }, body: JSON.stringify(body) });
+  const call = async (body: Record<string, unknown>, acceptEncoding?: string) => {
+    const headers: Record<string, string> = { 'Content-type': 'application/json; charset=UTF-8' };
+    if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+    const res = await fetch(endpoint, { method: 'POST', headers, body: JSON.stringify(body) });
     return (await res.json()) as Record<string, unknown>;
   };
   const signIn = (email = 'bench@example.com') =>
@@ -159,22 +161,31 @@ async function bench(): Promise<void> {
     const content = projectScrambler.Refresh(markup);
     const build = productScrambler.Refresh(markup);
 
-    const times: number[] = [];
-    for (let i = 0; i < ROUND_TRIPS; i++) {
-      const start = performance.now();
-      const saved = await call({ Action: Action.saveProject, Session: session, Project: 'bench1', Content: content, Build: build, Name: 'Bench', Icon: 'i.png' });
-      const opened = await call({ Action: Action.openProject, Session: session, Project: 'bench1' });
-      times.push(performance.now() - start);
-      if (saved.Status !== Status.success || opened[Field.data] !== content) throw new Error(`save and open did not round-trip: ${String(saved.Status)} ${String(opened.Status)}`);
+    // With the reply compressed as a browser asks for it (this client's own default), and plain.
+    for (const [label, accept] of [
+      ['reply compressed', undefined],
+      ['reply plain', 'identity'],
+    ] as const) {
+      const times: number[] = [];
+      const saves: number[] = [];
+      for (let i = 0; i < ROUND_TRIPS; i++) {
+        const start = performance.now();
+        const saved = await call({ Action: Action.saveProject, Session: session, Project: 'bench1', Content: content, Build: build, Name: 'Bench', Icon: 'i.png' });
+        saves.push(performance.now() - start);
+        const opened = await call({ Action: Action.openProject, Session: session, Project: 'bench1' }, accept);
+        times.push(performance.now() - start);
+        if (saved.Status !== Status.success || opened[Field.data] !== content) throw new Error(`save and open did not round-trip: ${String(saved.Status)} ${String(opened.Status)}`);
+      }
+      times.sort((a, b) => a - b);
+      saves.sort((a, b) => a - b);
+      const mean = times.reduce((a, b) => a + b, 0) / times.length;
+      const roundTrip = times[times.length >> 1];
+      console.log(
+        `save + open of a ${(markup.length / 1e6).toFixed(2)}M-character project, ${label} (${ROUND_TRIPS} runs): ` +
+          `median ${roundTrip.toFixed(1)} ms (the save ${saves[saves.length >> 1].toFixed(1)} ms), mean ${mean.toFixed(1)} ms, best ${times[0].toFixed(1)} ms ` +
+          `(target ≤ ${ROUND_TRIP_TARGET_MS} ms: ${roundTrip <= ROUND_TRIP_TARGET_MS ? 'met' : 'NOT met'})`,
+      );
     }
-    times.sort((a, b) => a - b);
-    const mean = times.reduce((a, b) => a + b, 0) / times.length;
-    const roundTrip = times[times.length >> 1];
-    console.log(
-      `save + open of a ${(markup.length / 1e6).toFixed(2)}M-character project (${ROUND_TRIPS} runs): ` +
-        `median ${roundTrip.toFixed(1)} ms, mean ${mean.toFixed(1)} ms, best ${times[0].toFixed(1)} ms ` +
-        `(target ≤ ${ROUND_TRIP_TARGET_MS} ms: ${roundTrip <= ROUND_TRIP_TARGET_MS ? 'met' : 'NOT met'})`,
-    );
 
     // Time requests, one every few milliseconds, while 16 clients each save their own project again and again.
     const sessions = await Promise.all(

@@ -131,14 +131,14 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   // Pages, scripts and replies go out compressed, brotli or gzip as the client
   // accepts; media that carry their own compression (pictures, the build's
   // zip) go out as they are. Request bodies are read as sent. Replies are
-  // compressed as they go, at light settings: a 2 MB project squeezes 40-fold
-  // at brotli's second level in a few milliseconds. The page's own files keep
+  // compressed as they go, at the fastest settings: a 2 MB project still
+  // squeezes over 20-fold, in a few milliseconds. The page's own files keep
   // copies made once at the strongest settings (pages.ts).
   app.register(compress, {
     encodings: ['br', 'gzip'],
     globalDecompression: false,
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 2 } },
-    zlibOptions: { level: 4 },
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
   });
   // The routes join once the compression is in place, so that every one of them gets it.
   app.register(async (routes) => {
