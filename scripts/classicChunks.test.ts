@@ -5,14 +5,14 @@ import { LOADER_GLOBAL, loaderSource, staticOrder, wrapChunk, type PartManifest 
 // added <script> or <link> arrives, or fails, when the test says so.
 
 interface Loader {
-  define(name: string, factory: (exports: Record<string, unknown>, require: (spec: string) => unknown) => void): void;
+  define(name: string, factory: (exports: Record<string, unknown>, require: (path: string) => unknown) => void): void;
 }
 
 const log: string[] = [];
 
 /** Chunk bodies as the bundler writes them: CommonJS with relative requires. */
 const SOURCES: Record<string, string> = {
-  'assets/index.js': `log.push('run index'); globalThis.__kestrovaTestIndex = exports; exports.shared = { count: 0 }; exports.openPart = (spec) => Promise.resolve().then(() => require(spec));`,
+  'assets/index.js': `log.push('run index'); globalThis.__kestrovaTestIndex = exports; exports.shared = { count: 0 }; exports.openPart = (path) => Promise.resolve().then(() => require(path));`,
   'assets/vendor.js': `log.push('run vendor'); exports.kit = 'kit';`,
   'assets/common.js': `log.push('run common'); const i = require('./index.js'); i.shared.count++; exports.common = 'common+' + i.shared.count;`,
   'assets/account.js': `log.push('run account'); const c = require('./common.js'); const v = require('./vendor.js'); exports.screen = 'account:' + c.common + ':' + v.kit;`,
@@ -83,7 +83,7 @@ afterEach(() => {
   delete (window as unknown as Record<string, unknown>)[LOADER_GLOBAL];
 });
 
-const openPart = (index: Record<string, unknown>, spec: string) => (index.openPart as (s: string) => Promise<Record<string, unknown>>)(spec);
+const openPart = (index: Record<string, unknown>, path: string) => (index.openPart as (p: string) => Promise<Record<string, unknown>>)(path);
 
 describe('the part loader', () => {
   it('runs the entry at once, after the chunks it imports, without fetching anything', async () => {

@@ -60,10 +60,10 @@ export function loaderSource(manifest: PartManifest, entry: string): string {
   return `(function(w,d){
 var manifest=${JSON.stringify(manifest)},entry=${JSON.stringify(entry)};
 var factories={},modules={},parts={},files={};
-function resolve(from,spec){var p=from.split("/");p.pop();spec.split("/").forEach(function(s){if(s==="..")p.pop();else if(s!==".")p.push(s);});return p.join("/");}
+function resolve(from,path){var p=from.split("/");p.pop();path.split("/").forEach(function(s){if(s==="..")p.pop();else if(s!==".")p.push(s);});return p.join("/");}
 var depth=0;
 function run(name){if(modules[name])return modules[name].exports;var m={exports:{}};modules[name]=m;depth++;
-try{factories[name].call(w,m.exports,function(spec){var n=resolve(name,spec);return depth?run(n):load(n);},m);}finally{depth--;}return m.exports;}
+try{factories[name].call(w,m.exports,function(path){var n=resolve(name,path);return depth?run(n):load(n);},m);}finally{depth--;}return m.exports;}
 function fetchFile(name,style){if(files[name])return files[name];var url=new URL(name,d.baseURI).href;
 if(style){for(var i=0,l=d.querySelectorAll('link[rel="stylesheet"]');i<l.length;i++)if(l[i].href===url)return Promise.resolve();}
 return files[name]=new Promise(function(ok,fail){var e=d.createElement(style?"link":"script");
