@@ -1,30 +1,21 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { classicChunks } from './scripts/classicChunks.ts';
 import { scriptRuntimePlugin } from './scripts/runtimeLibrary.ts';
 import { scriptEditorBundle } from './scripts/editorBundle.ts';
 
-// The host app opens the page from its packaged files, where module scripts may
-// not load: the bundle is one classic script, deferred until the document is parsed.
-function classicDeferredScript(): Plugin {
-  return {
-    name: 'kestrova-classic-script',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml(html) {
-      return html.replace(/<script type="module" crossorigin src=/g, '<script defer src=').replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href=');
-    },
-  };
-}
-
 export default defineConfig({
   base: './',
-  plugins: [react(), classicDeferredScript(), scriptRuntimePlugin(), scriptEditorBundle()],
+  plugins: [react(), classicChunks(), scriptRuntimePlugin(), scriptEditorBundle()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
     modulePreload: false,
-    cssCodeSplit: false,
-    rolldownOptions: { output: { format: 'iife' } },
+    // Each part brings its own style sheet; the loader links it with the part.
+    cssCodeSplit: true,
+    // CommonJS chunks, which the classic-chunk step wraps for its loader: the
+    // page must run as classic scripts.
+    rolldownOptions: { output: { format: 'cjs' }, checks: { emptyImportMeta: false } },
   },
 });

@@ -1,6 +1,7 @@
-// Object insertion on a full layer, and the save and reopen of that project,
-// in the built page driven through headless chromium against the stand-in
-// service on an ephemeral port with a throw-away data file.
+// Object insertion on a full layer (500 and 5,000 objects, at full speed and
+// with the CPU slowed 4×), and the save and reopen of that project, in the
+// built page driven through headless chromium against the stand-in service on
+// an ephemeral port with a throw-away data file.
 //   node --import tsx bench/objects-bench.ts
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,9 +12,11 @@ import { pt } from '../src/core/texts/pt.ts';
 import { buildApp } from '../server/app.ts';
 import { findChromium } from '../scripts/chromium.mjs';
 
-const OBJECTS = 500;
+/** Layer sizes measured, each in a project of its own. */
+const CASES = [500, 5000];
 const SAMPLES = 20;
-const DEADLINE_MS = 60_000;
+const CPU_SLOWDOWN = 4;
+const DEADLINE_MS = 240_000;
 const FRAME_MS = 16;
 /** The fixed stages of opening a project: content after 160 ms, binding 600 ms later. */
 const OPEN_FIXED_MS = 160 + 600;
@@ -47,14 +50,16 @@ const ms = (n: number) => `${n.toFixed(2)} ms`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 // Page-side scripts are plain text: the loader would wrap named functions in helpers the page lacks.
+// Every overlay of the page counts (the picker's, then the workspace's): the
+// cycle starts with the first frame that shows one and ends with the first
+// frame that shows none while layer 1 holds the objects.
 const overlayCycleScript = (objects: number) => `new Promise((resolve) => {
-  let shown = false;
+  let shownAt;
   const look = () => {
-    const layer = document.querySelector('.KestrovaLoadingLayer');
-    const visible = layer !== null && layer.style.display !== 'none';
-    if (visible) shown = true;
+    const visible = [...document.querySelectorAll('.KestrovaLoadingLayer')].some((l) => l.style.display !== 'none');
+    if (visible && shownAt === undefined) shownAt = performance.now();
     const held = document.getElementById('asubmask1')?.children.length ?? 0;
-    if (shown && !visible && held === ${objects}) resolve(performance.now());
+    if (shownAt !== undefined && !visible && held === ${objects}) resolve({ shown: shownAt, closed: performance.now() });
     else requestAnimationFrame(look);
   };
   look();
@@ -62,10 +67,10 @@ const overlayCycleScript = (objects: number) => `new Promise((resolve) => {
 
 /**
  * Waits, in the page, until the progress overlay has shown and closed again
- * with layer 1 holding that many objects; resolves with the time of that frame.
+ * with layer 1 holding that many objects; resolves with the times of those frames.
  */
-function overlayCycle(page: Page, objects: number): Promise<number> {
-  return page.evaluate(overlayCycleScript(objects)) as Promise<number>;
+function overlayCycle(page: Page, objects: number): Promise<{ shown: number; closed: number }> {
+  return page.evaluate(overlayCycleScript(objects)) as Promise<{ shown: number; closed: number }>;
 }
 
 /** Duration of the last service request the page made, as the browser timed it. */
@@ -74,6 +79,150 @@ function lastRequestMs(page: Page): Promise<number> {
     const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/endpoint'));
     return entries.length ? entries[entries.length - 1].duration : NaN;
   });
+}
+
+/** One more insertion at a time: the click's handler (markup, binding), then with style and layout. */
+function insertionSamples(page: Page) {
+  return page.evaluate(
+    async ({ label, samples }) => {
+      const button = document.querySelector<HTMLElement>(`button[aria-label="${label}"]`)!;
+      const container = document.getElementById('asubmask1')!;
+      const out: { handler: number; layout: number; children: number }[] = [];
+      for (let i = 0; i < samples; i++) {
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        const t0 = performance.now();
+        button.click();
+        const t1 = performance.now();
+        void container.offsetHeight;
+        const t2 = performance.now();
+        out.push({ handler: t1 - t0, layout: t2 - t0, children: container.children.length });
+      }
+      return out;
+    },
+    { label: 'Inserir botão', samples: SAMPLES },
+  );
+}
+
+async function measure(page: Page, objects: number, projectName: string): Promise<void> {
+  // Create a project through the picker and the wizard.
+  await page.locator('.Projects__OpenButton').click();
+  await page.locator('.KestrovaProjectPicker__Create').click();
+  await page.getByRole('button', { name: pt.Continue }).last().click();
+  await page.getByRole('button', { name: pt.Continue }).last().click();
+  await page.getByRole('button', { name: pt.allAccept }).click();
+  await page.locator('#NewProjectName').fill(projectName);
+  await page.getByRole('button', { name: pt.FinishApp }).click();
+  await page.locator('#asubmask1').waitFor({ state: 'attached' });
+  await page.locator('.KestrovaLoadingLayer').last().waitFor({ state: 'hidden' });
+  const token = await page.evaluate(() => localStorage.getItem('ProjectToken'));
+
+  // Fill layer 1 through the insert buttons, all six kinds in turn.
+  const fill = await page.evaluate(
+    ({ labels, count }) => {
+      const buttons = labels.map((l) => document.querySelector<HTMLElement>(`button[aria-label="${l}"]`)!);
+      const t0 = performance.now();
+      for (let i = 0; i < count; i++) buttons[i % buttons.length].click();
+      return { ms: performance.now() - t0, children: document.getElementById('asubmask1')!.children.length };
+    },
+    { labels: INSERT_LABELS, count: objects },
+  );
+  if (fill.children !== objects) throw new Error(`layer 1 holds ${fill.children} objects, not ${objects}`);
+
+  const samples = await insertionSamples(page);
+  if (samples[0].children !== objects + 1) throw new Error('the measured insertion did not add one object');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const slowed = await insertionSamples(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  // The floor under every insertion: the container rebuilt from its own markup, with style and layout.
+  const rebuilds = await page.evaluate(async (samples) => {
+    const container = document.getElementById('asubmask1')!;
+    const out: number[] = [];
+    for (let i = 0; i < samples; i++) {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const t0 = performance.now();
+      container.innerHTML = container.innerHTML + '';
+      void container.offsetHeight;
+      out.push(performance.now() - t0);
+    }
+    return out;
+  }, SAMPLES);
+  const objectCount = objects + 2 * SAMPLES;
+  const contentChars = await page.evaluate(() => document.querySelector('.Device___-1702')!.innerHTML.length);
+
+  // A tap on the last object: selection, vibration and the menu.
+  await page.locator('.smLoad').waitFor({ state: 'hidden' });
+  await page.locator('#asubmask1 > :last-child').click();
+  await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Duplicate }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.locator('#demo-customized-menu').waitFor({ state: 'detached' });
+
+  // Save from the project menu.
+  await page.getByRole('button', { name: 'Menu do projeto' }).click();
+  const saveItem = page.getByRole('menuitem', { name: pt.SaveProject });
+  await saveItem.waitFor();
+  const saveClosed = overlayCycle(page, objectCount);
+  const saveStart = await saveItem.evaluate((item) => {
+    const t = performance.now();
+    (item as HTMLElement).click();
+    return t;
+  });
+  const saveMs = (await saveClosed).closed - saveStart;
+  const saveRequestMs = await lastRequestMs(page);
+
+  // Leave the project and open it again from the picker.
+  await page.getByRole('button', { name: 'Menu do projeto' }).click();
+  await page.getByRole('menuitem', { name: pt.ExitProject }).click();
+  await page.locator('.Kestrova___AccountProjects').waitFor();
+  await page.locator('.Projects__OpenButton').click();
+  const row = page.locator(`.KestrovaProjectPicker [data-token="${token}"]`);
+  await row.waitFor();
+  const openCycle = overlayCycle(page, objectCount);
+  const openStart = await row.evaluate((el) => {
+    const t = performance.now();
+    (el as HTMLElement).click();
+    return t;
+  });
+  const opened = await openCycle;
+  const openMs = opened.closed - opened.shown;
+  const openRequestMs = await lastRequestMs(page);
+  const reopened = await page.evaluate(() => document.getElementById('asubmask1')?.children.length ?? 0);
+  if (reopened !== objectCount) throw new Error(`the reopened layer holds ${reopened} objects, not ${objectCount}`);
+  // The reopened objects answer a tap.
+  await page.locator('#asubmask1 > :first-child').click();
+  await page.locator('#demo-customized-menu').waitFor();
+  await page.keyboard.press('Escape');
+  await page.locator('#demo-customized-menu').waitFor({ state: 'detached' });
+
+  const handlers = samples.map((s) => s.handler);
+  const layouts = samples.map((s) => s.layout);
+  const slowLayouts = slowed.map((s) => s.layout);
+  console.log(`— layer of ${objects} objects —`);
+  console.log(`filling layer 1 with ${objects} objects by the insert buttons: ${ms(fill.ms)} (${ms(fill.ms / objects)} each)`);
+  console.log(
+    `insertion of object ${objects + 1}: click handler ${ms(samples[0].handler)}, with style and layout ${ms(samples[0].layout)}` +
+      ` (frame budget ${FRAME_MS} ms)`,
+  );
+  console.log(
+    `next ${SAMPLES} insertions: handler median ${ms(median(handlers))}, max ${ms(Math.max(...handlers))};` +
+      ` with layout median ${ms(median(layouts))}, max ${ms(Math.max(...layouts))}`,
+  );
+  console.log(
+    `${SAMPLES} insertions with the CPU ${CPU_SLOWDOWN}× slower, with style and layout: median ${ms(median(slowLayouts))}, max ${ms(Math.max(...slowLayouts))}` +
+      ` (target: within the ${FRAME_MS} ms frame: ${median(slowLayouts) <= FRAME_MS ? 'met' : 'NOT met'})`,
+  );
+  console.log(`bare rebuild of the ${objectCount - SAMPLES}-object container from its markup, with style and layout: median ${ms(median(rebuilds))}`);
+  console.log(`save of ${objectCount} objects (${(contentChars / 1000).toFixed(0)} k characters): ${ms(saveMs)} from the click to the closed overlay, request ${ms(saveRequestMs)}`);
+  console.log(
+    `reopen: ${ms(openMs)} from the overlay seen open to closed (${OPEN_FIXED_MS} ms of it fixed stages, ${ms(openMs - OPEN_FIXED_MS)} the rest), ` +
+      `${ms(opened.shown - openStart)} from the click to the overlay, request ${ms(openRequestMs)}`,
+  );
+
+  // Back to the account screen for the next case.
+  await page.getByRole('button', { name: 'Menu do projeto' }).click();
+  await page.getByRole('menuitem', { name: pt.ExitProject }).click();
+  await page.locator('.Kestrova___AccountProjects').waitFor();
 }
 
 try {
@@ -94,7 +243,7 @@ try {
 
   browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   const page = await browser.newPage({ viewport: { width: 414, height: 860 } });
-  page.setDefaultTimeout(15_000);
+  page.setDefaultTimeout(60_000);
 
   // Sign in.
   await page.goto(base + '/');
@@ -105,123 +254,7 @@ try {
   await page.locator('.LoginBox__LoginButton').click();
   await page.locator('.Kestrova___AccountProjects').waitFor();
 
-  // Create a project through the picker and the wizard.
-  await page.locator('.Projects__OpenButton').click();
-  await page.locator('.KestrovaProjectPicker__Create').click();
-  await page.getByRole('button', { name: pt.Continue }).last().click();
-  await page.getByRole('button', { name: pt.Continue }).last().click();
-  await page.getByRole('button', { name: pt.allAccept }).click();
-  await page.locator('#NewProjectName').fill(' Bench App');
-  await page.getByRole('button', { name: pt.FinishApp }).click();
-  await page.locator('#asubmask1').waitFor({ state: 'attached' });
-  await page.locator('.KestrovaLoadingLayer').waitFor({ state: 'hidden' });
-  const token = await page.evaluate(() => localStorage.getItem('ProjectToken'));
-
-  // Fill layer 1 through the insert buttons, all six kinds in turn.
-  const fill = await page.evaluate(
-    ({ labels, count }) => {
-      const buttons = labels.map((l) => document.querySelector<HTMLElement>(`button[aria-label="${l}"]`)!);
-      const t0 = performance.now();
-      for (let i = 0; i < count; i++) buttons[i % buttons.length].click();
-      return { ms: performance.now() - t0, children: document.getElementById('asubmask1')!.children.length };
-    },
-    { labels: INSERT_LABELS, count: OBJECTS },
-  );
-  if (fill.children !== OBJECTS) throw new Error(`layer 1 holds ${fill.children} objects, not ${OBJECTS}`);
-
-  // One more insertion at a time: the click's handler (markup, rebuild, binding), then with style and layout.
-  const samples = await page.evaluate(
-    async ({ label, samples }) => {
-      const button = document.querySelector<HTMLElement>(`button[aria-label="${label}"]`)!;
-      const container = document.getElementById('asubmask1')!;
-      const out: { handler: number; layout: number; children: number }[] = [];
-      for (let i = 0; i < samples; i++) {
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-        const t0 = performance.now();
-        button.click();
-        const t1 = performance.now();
-        void container.offsetHeight;
-        const t2 = performance.now();
-        out.push({ handler: t1 - t0, layout: t2 - t0, children: container.children.length });
-      }
-      return out;
-    },
-    { label: 'Inserir botão', samples: SAMPLES },
-  );
-  if (samples[0].children !== OBJECTS + 1) throw new Error('the measured insertion did not add one object');
-  // The floor under every insertion: the container rebuilt from its own markup, with style and layout.
-  const rebuilds = await page.evaluate(async (samples) => {
-    const container = document.getElementById('asubmask1')!;
-    const out: number[] = [];
-    for (let i = 0; i < samples; i++) {
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      const t0 = performance.now();
-      container.innerHTML = container.innerHTML + '';
-      void container.offsetHeight;
-      out.push(performance.now() - t0);
-    }
-    return out;
-  }, SAMPLES);
-  const objectCount = OBJECTS + SAMPLES;
-  const contentChars = await page.evaluate(() => document.querySelector('.Device___-1702')!.innerHTML.length);
-
-  // A tap on the last object: selection, vibration and the menu.
-  await page.locator('.smLoad').waitFor({ state: 'hidden' });
-  await page.locator('#asubmask1 > :last-child').click();
-  await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Duplicate }).waitFor();
-  await page.keyboard.press('Escape');
-  await page.locator('#demo-customized-menu').waitFor({ state: 'detached' });
-
-  // Save from the project menu.
-  await page.getByRole('button', { name: 'Menu do projeto' }).click();
-  const saveItem = page.getByRole('menuitem', { name: pt.SaveProject });
-  await saveItem.waitFor();
-  const saveClosed = overlayCycle(page, objectCount);
-  const saveStart = await saveItem.evaluate((item) => {
-    const t = performance.now();
-    (item as HTMLElement).click();
-    return t;
-  });
-  const saveMs = (await saveClosed) - saveStart;
-  const saveRequestMs = await lastRequestMs(page);
-
-  // Leave the project and open it again from the picker.
-  await page.getByRole('button', { name: 'Menu do projeto' }).click();
-  await page.getByRole('menuitem', { name: pt.ExitProject }).click();
-  await page.locator('.Kestrova___AccountProjects').waitFor();
-  await page.locator('.Projects__OpenButton').click();
-  const row = page.locator(`.KestrovaProjectPicker [data-token="${token}"]`);
-  await row.waitFor();
-  const openClosed = overlayCycle(page, objectCount);
-  const openStart = await row.evaluate((el) => {
-    const t = performance.now();
-    (el as HTMLElement).click();
-    return t;
-  });
-  const openMs = (await openClosed) - openStart;
-  const openRequestMs = await lastRequestMs(page);
-  const reopened = await page.evaluate(() => document.getElementById('asubmask1')?.children.length ?? 0);
-  if (reopened !== objectCount) throw new Error(`the reopened layer holds ${reopened} objects, not ${objectCount}`);
-  // The reopened objects answer a tap.
-  await page.locator('#asubmask1 > :first-child').click();
-  await page.locator('#demo-customized-menu').waitFor();
-
-  const handlers = samples.map((s) => s.handler);
-  const layouts = samples.map((s) => s.layout);
-  console.log(`filling layer 1 with ${OBJECTS} objects by the insert buttons: ${ms(fill.ms)} (${ms(fill.ms / OBJECTS)} each)`);
-  console.log(
-    `insertion of object ${OBJECTS + 1}: click handler ${ms(samples[0].handler)}, with style and layout ${ms(samples[0].layout)}` +
-      ` (frame budget ${FRAME_MS} ms)`,
-  );
-  console.log(
-    `next ${SAMPLES} insertions (${OBJECTS + 1}..${objectCount} objects): handler median ${ms(median(handlers))}, max ${ms(Math.max(...handlers))};` +
-      ` with layout median ${ms(median(layouts))}, max ${ms(Math.max(...layouts))}`,
-  );
-  console.log(`bare rebuild of the ${objectCount}-object container from its markup, with style and layout: median ${ms(median(rebuilds))}`);
-  console.log(`save of ${objectCount} objects (${(contentChars / 1000).toFixed(0)} k characters): ${ms(saveMs)} from the click to the closed overlay, request ${ms(saveRequestMs)}`);
-  console.log(
-    `reopen: ${ms(openMs)} from the click to the closed overlay (${OPEN_FIXED_MS} ms of it fixed stages, ${ms(openMs - OPEN_FIXED_MS)} the rest), request ${ms(openRequestMs)}`,
-  );
+  for (const objects of CASES) await measure(page, objects, ` Bench ${objects}`);
   console.log(`bench total ${((performance.now() - started) / 1000).toFixed(1)} s`);
 } finally {
   clearTimeout(watchdog);

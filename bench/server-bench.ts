@@ -1,5 +1,6 @@
 // Round trip of saving and opening a ~2 MB project, the time request's latency
-// while 16 clients save such a project, and the sign-in rate, against the
+// while 16 clients save such a project, and the sign-in rate (with the worker
+// pool sized as npm start sizes it, and at the runtime's default), against the
 // service on an ephemeral port of 127.0.0.1 with a throw-away data file.
 //   node --import tsx bench/server-bench.ts
 // With BENCH_PROFILE=<dir> the service writes CPU profiles of its threads there.
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
 import { productScrambler, projectScrambler } from '../src/core/scramblers.ts';
 import { buildApp } from '../server/app.ts';
+import { DEFAULT_POOL_SIZE, withThreadPool } from '../scripts/threadPool.mjs';
 
 const ROUND_TRIPS = 10;
 const SIGN_INS = 200;
@@ -21,13 +23,17 @@ const SAVING_CLIENTS = 16;
 const SAVES_PER_CLIENT = 4;
 const TIME_INTERVAL_MS = 10;
 const PASSWORD = 'bench password 1';
+/** Save + open of the 2 MB project on loopback. */
+const ROUND_TRIP_TARGET_MS = 100;
 
 // The service runs in a child process of its own, so that the clients' work here
 // does not hold up its event loop (nor its work the clients' clocks).
 if (process.argv[2] === '--serve') {
   const dir = process.argv[3];
   const app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: join(dir, 'dist') });
-  await app.kestrova.accounts.create({ email: 'bench@example.com', password: PASSWORD, name: 'Bench' });
+  // One account per sign-in client: the service lets only a few checks of one e-mail run at once.
+  for (const email of ['bench@example.com', ...Array.from({ length: CONCURRENCY }, (_, i) => `bench${i}@example.com`)])
+    if (!app.kestrova.accounts.findByEmail(email)) await app.kestrova.accounts.create({ email, password: PASSWORD, name: 'Bench' });
   // The service's own account of each time request, from its arrival to its answer.
   const answered: number[] = [];
   app.addHook('onResponse', async (req, reply) => {
@@ -90,26 +96,63 @@ async function saveLoad(endpoint: string, session: string, tokens: string[]): Pr
   process.send!('done');
 }
 
+/** The service in a child process with that environment; resolves with its port. */
+function serve(dir: string, env: NodeJS.ProcessEnv) {
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', dir], {
+    env,
+    execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [])],
+  });
+  const port = new Promise<number>((resolve, reject) => {
+    child.once('message', (m) => resolve((m as { port: number }).port));
+    child.once('exit', () => reject(new Error('the service did not start')));
+  });
+  const stop = async () => {
+    child.disconnect();
+    await new Promise((r) => child.once('exit', r));
+  };
+  return { child, port, stop };
+}
+
+function client(port: number) {
+  const endpoint = `http://127.0.0.1:${port}${ServicePath.endpoint}`;
+  const call = async (body: Record<string, unknown>, acceptEncoding?: string) => {
+    const headers: Record<string, string> = { 'Content-type': 'application/json; charset=UTF-8' };
+    if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+    const res = await fetch(endpoint, { method: 'POST', headers, body: JSON.stringify(body) });
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const signIn = (email = 'bench@example.com') =>
+    call({ Action: Action.signIn, SecureProtocolLogin: email, SecureProtocolPassword: PASSWORD, SessionMatch: 'b' });
+  return { endpoint, call, signIn };
+}
+
+/** Sign-ins per second, CONCURRENCY clients at a time (each its own account), for at most SIGN_INS or SIGN_IN_SECONDS. */
+async function signInRate(signIn: (email: string) => Promise<Record<string, unknown>>): Promise<{ done: number; seconds: number }> {
+  let done = 0;
+  const deadline = performance.now() + SIGN_IN_SECONDS * 1000;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CONCURRENCY }, async (_, i) => {
+      while (done < SIGN_INS && performance.now() < deadline) {
+        done++;
+        if ((await signIn(`bench${i}@example.com`)).Status !== Status.success) throw new Error('sign-in failed');
+      }
+    }),
+  );
+  return { done, seconds: (performance.now() - started) / 1000 };
+}
+
 async function bench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
   mkdirSync(join(dir, 'dist'));
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html>');
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', dir], {
-    execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [])],
-  });
+  const sized = withThreadPool({ ...process.env, UV_THREADPOOL_SIZE: '' });
+  const service = serve(dir, sized);
+  const child = service.child;
 
   try {
-    const port = await new Promise<number>((resolve, reject) => {
-      child.once('message', (m) => resolve((m as { port: number }).port));
-      child.once('exit', () => reject(new Error('the service did not start')));
-    });
-    const endpoint = `http://127.0.0.1:${port}${ServicePath.endpoint}`;
-    const call = async (body: Record<string, unknown>) => {
-      const res = await fetch(endpoint, { method: 'POST', headers: { 'Content-type': 'application/json; charset=UTF-8' }, body: JSON.stringify(body) });
-      return (await res.json()) as Record<string, unknown>;
-    };
-    const signIn = () =>
-      call({ Action: Action.signIn, SecureProtocolLogin: 'bench@example.com', SecureProtocolPassword: PASSWORD, SessionMatch: 'b' });
+    const port = await service.port;
+    const { endpoint, call, signIn } = client(port);
 
     const session = (await signIn())[Field.rsa] as string;
     await call({ Action: Action.registerProject, Session: session, ProjectName: 'Bench', Token: 'bench1', Icon: 'i.png' });
@@ -118,20 +161,31 @@ async function bench(): Promise<void> {
     const content = projectScrambler.Refresh(markup);
     const build = productScrambler.Refresh(markup);
 
-    const times: number[] = [];
-    for (let i = 0; i < ROUND_TRIPS; i++) {
-      const start = performance.now();
-      const saved = await call({ Action: Action.saveProject, Session: session, Project: 'bench1', Content: content, Build: build, Name: 'Bench', Icon: 'i.png' });
-      const opened = await call({ Action: Action.openProject, Session: session, Project: 'bench1' });
-      times.push(performance.now() - start);
-      if (saved.Status !== Status.success || opened[Field.data] !== content) throw new Error(`save and open did not round-trip: ${String(saved.Status)} ${String(opened.Status)}`);
+    // With the reply compressed as a browser asks for it (this client's own default), and plain.
+    for (const [label, accept] of [
+      ['reply compressed', undefined],
+      ['reply plain', 'identity'],
+    ] as const) {
+      const times: number[] = [];
+      const saves: number[] = [];
+      for (let i = 0; i < ROUND_TRIPS; i++) {
+        const start = performance.now();
+        const saved = await call({ Action: Action.saveProject, Session: session, Project: 'bench1', Content: content, Build: build, Name: 'Bench', Icon: 'i.png' });
+        saves.push(performance.now() - start);
+        const opened = await call({ Action: Action.openProject, Session: session, Project: 'bench1' }, accept);
+        times.push(performance.now() - start);
+        if (saved.Status !== Status.success || opened[Field.data] !== content) throw new Error(`save and open did not round-trip: ${String(saved.Status)} ${String(opened.Status)}`);
+      }
+      times.sort((a, b) => a - b);
+      saves.sort((a, b) => a - b);
+      const mean = times.reduce((a, b) => a + b, 0) / times.length;
+      const roundTrip = times[times.length >> 1];
+      console.log(
+        `save + open of a ${(markup.length / 1e6).toFixed(2)}M-character project, ${label} (${ROUND_TRIPS} runs): ` +
+          `median ${roundTrip.toFixed(1)} ms (the save ${saves[saves.length >> 1].toFixed(1)} ms), mean ${mean.toFixed(1)} ms, best ${times[0].toFixed(1)} ms ` +
+          `(target ≤ ${ROUND_TRIP_TARGET_MS} ms: ${roundTrip <= ROUND_TRIP_TARGET_MS ? 'met' : 'NOT met'})`,
+      );
     }
-    times.sort((a, b) => a - b);
-    const mean = times.reduce((a, b) => a + b, 0) / times.length;
-    console.log(
-      `save + open of a ${(markup.length / 1e6).toFixed(2)}M-character project (${ROUND_TRIPS} runs): ` +
-        `median ${times[times.length >> 1].toFixed(1)} ms, mean ${mean.toFixed(1)} ms, best ${times[0].toFixed(1)} ms`,
-    );
 
     // Time requests, one every few milliseconds, while 16 clients each save their own project again and again.
     const sessions = await Promise.all(
@@ -186,22 +240,22 @@ async function bench(): Promise<void> {
         `time client p99 ${(clientDelay.percentile(99) / 1e6).toFixed(1)} ms`,
     );
 
-    let done = 0;
-    const deadline = performance.now() + SIGN_IN_SECONDS * 1000;
-    const started = performance.now();
-    await Promise.all(
-      Array.from({ length: CONCURRENCY }, async () => {
-        while (done < SIGN_INS && performance.now() < deadline) {
-          done++;
-          if ((await signIn()).Status !== Status.success) throw new Error('sign-in failed');
-        }
-      }),
-    );
-    const seconds = (performance.now() - started) / 1000;
-    console.log(`sign-in: ${done} in ${seconds.toFixed(2)} s with ${CONCURRENCY} at a time = ${(done / seconds).toFixed(1)} per second`);
+    const rate = async (label: string, run: (email: string) => Promise<Record<string, unknown>>) => {
+      const { done, seconds } = await signInRate(run);
+      console.log(`sign-in, ${label}: ${done} in ${seconds.toFixed(2)} s with ${CONCURRENCY} at a time = ${(done / seconds).toFixed(1)} per second`);
+    };
+    await rate(`worker pool of ${sized.UV_THREADPOOL_SIZE} threads (sized to this machine)`, signIn);
+    await service.stop();
+
+    // The same data file at the runtime's default pool, for comparison.
+    const fallback = serve(dir, { ...process.env, UV_THREADPOOL_SIZE: String(DEFAULT_POOL_SIZE) });
+    try {
+      await rate(`worker pool of ${DEFAULT_POOL_SIZE} threads (the runtime's default)`, client(await fallback.port).signIn);
+    } finally {
+      await fallback.stop();
+    }
   } finally {
-    child.disconnect();
-    await new Promise((r) => child.once('exit', r));
+    if (child.connected) await service.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

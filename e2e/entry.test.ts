@@ -35,10 +35,42 @@ test.describe('page entry and mode choice', () => {
     await page.goto('/');
     await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', 'width=device-width,initial-scale=1');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#000000');
-    await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(1);
-    const scripts = page.locator('script[src]');
-    await expect(scripts).toHaveCount(1);
-    // Relative asset paths: the host opens the page from packaged files.
-    expect(await scripts.first().getAttribute('src')).toMatch(/^\.\//);
+    await expect(page.locator('.FlagSelector___59')).toBeVisible();
+    // As the document came: one style sheet, and classic scripts only, with relative
+    // paths (the host opens the page from packaged files, where module scripts are refused).
+    const html = await (await page.request.get('/')).text();
+    expect(html.match(/<link rel="stylesheet" href="\.\/assets\/[\w.-]+\.css">/g)).toHaveLength(1);
+    const tags = html.match(/<script[^>]*>/g) ?? [];
+    expect(tags.length).toBeGreaterThanOrEqual(2);
+    for (const tag of tags) {
+      expect(tag).not.toMatch(/type=|crossorigin/);
+      if (tag.includes('src=')) expect(tag).toMatch(/^<script defer src="\.\/assets\/[\w.-]+\.js">$/);
+    }
+    // And on the page, whatever came later.
+    expect(await page.locator('script[type="module"]').count()).toBe(0);
+  });
+
+  test('the page, its scripts and style arrive compressed', async ({ page }) => {
+    const encodings = new Map<string, string | undefined>();
+    page.on('response', async (res) => {
+      if (res.request().resourceType() in { document: 1, script: 1, stylesheet: 1 }) encodings.set(res.url(), (await res.allHeaders())['content-encoding']);
+    });
+    await page.goto('/');
+    await expect(page.locator('.FlagSelector___59')).toBeVisible();
+    await expect.poll(() => encodings.size).toBeGreaterThanOrEqual(3);
+    for (const [url, encoding] of encodings) expect(encoding, url).toBe('br');
+  });
+
+  test('the page links its own icon, which the service serves', async ({ page }) => {
+    await page.goto('/');
+    const icon = page.locator('link[rel="icon"]');
+    await expect(icon).toHaveAttribute('href', /^\.\/[\w.-]+\.svg$/);
+    const answer = await page.evaluate(async () => {
+      const res = await fetch(document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href);
+      return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.type).toBe('image/svg+xml');
+    expect(answer.text).toContain('<svg');
   });
 });

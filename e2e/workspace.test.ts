@@ -134,3 +134,30 @@ test('with the service failing, open and save close the overlay and show a notic
   await expect(overlay(page)).toBeHidden();
   await expect(page.locator('.Kestrova___AccountProjects')).toBeVisible();
 });
+
+test('opening a project never shows its content without the progress overlay over it', async ({ page, request }) => {
+  const account = await createAccount(request);
+  const objectsMarkup = Array.from({ length: 300 }, (_, i) => `<div id="textidmark${i}" class="kestrovaab kestrovaenginetext">Objeto ${i}</div>`).join('');
+  const markup =
+    `<div id="layer1" class="kestrovalayer" style="display: block;"><div id="asubmask1" class="droptarget">${objectsMarkup}</div></div>` +
+    '<div id="KestrovaLibraryHolder" style="display: none;"></div>';
+  for (const fields of [
+    { Action: 'RegisterProject', ProjectName: 'Cobertura', Token: 'cover1', Icon: 'i.png' },
+    { Action: 'saveProject', Project: 'cover1', Content: projectScrambler.Refresh(markup), Build: 'b', Name: 'Cobertura', Icon: 'i.png' },
+  ])
+    expect((await apiAction(request, account, fields)).Status).toBe('Success');
+  // When the content reaches the canvas, before the page can paint it: is the overlay over it?
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __overlayAtContent: string[] }).__overlayAtContent = seen;
+    new MutationObserver(() => {
+      if (seen.length > 0 || !document.getElementById('textidmark0')) return;
+      const layers = document.querySelectorAll<HTMLElement>('.KestrovaLoadingLayer');
+      seen.push(layers.length ? layers[layers.length - 1].style.display : 'no overlay');
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await signIn(page, account);
+  await openFromPicker(page, 'Cobertura');
+  await expect(page.locator('#asubmask1 > .kestrovaab')).toHaveCount(300);
+  expect(await page.evaluate(() => (window as unknown as { __overlayAtContent: string[] }).__overlayAtContent)).toEqual(['block']);
+});

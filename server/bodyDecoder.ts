@@ -17,10 +17,105 @@ export const STORED_FORM_UNITS = 64 << 10;
 // Decodes as Buffer.toString does (a broken sequence becomes U+FFFD) so both roads agree.
 // The long texts of a save come back in their stored form, UTF-16LE, whose memory
 // moves back without a copy: the event loop never holds the texts themselves.
+//
+// A save's body is mostly its two long texts. Decoding the whole body to one
+// string before parsing it would cost several times the parse, so for a save
+// the body's top level is scanned in place: each long text (when it holds no
+// escape and is well-formed UTF-8) goes straight from its bytes into its
+// stored form, and only the rest of the body is decoded and parsed. Any other
+// body, or one the scan is unsure of, takes the whole-body road.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
+const { isUtf8, transcode } = require('node:buffer');
 const bodies = new Map();
+const QUOTE = 0x22, BACKSLASH = 0x5c;
+function isSpace(b) { return b === 0x20 || b === 0x09 || b === 0x0a || b === 0x0d; }
+function skipSpace(bytes, i) { while (i < bytes.length && isSpace(bytes[i])) i++; return i; }
+// The closing quote of the string whose text starts at i; -1 without one.
+function stringEnd(bytes, i) {
+  for (;;) {
+    const q = bytes.indexOf(QUOTE, i);
+    if (q < 0) return -1;
+    let slashes = 0;
+    while (q - 1 - slashes >= i && bytes[q - 1 - slashes] === BACKSLASH) slashes++;
+    if (slashes % 2 === 0) return q;
+    i = q + 1;
+  }
+}
+// The end of the value that starts at i (strings, numbers, literals, nested objects and arrays).
+function valueEnd(bytes, i) {
+  if (bytes[i] === QUOTE) { const e = stringEnd(bytes, i + 1); return e < 0 ? -1 : e + 1; }
+  let depth = 0;
+  for (; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (b === QUOTE) { const e = stringEnd(bytes, i + 1); if (e < 0) return -1; i = e; continue; }
+    if (b === 0x7b || b === 0x5b) depth++;
+    else if (b === 0x7d || b === 0x5d) { if (depth === 0) return i; depth--; if (depth === 0) return i + 1; }
+    else if (depth === 0 && (b === 0x2c || isSpace(b))) return i;
+  }
+  return depth === 0 ? i : -1;
+}
+// The save's long texts cut from the body: undefined whenever the body is not plainly such a save.
+function savedInPlace(bytes, stored) {
+  let i = skipSpace(bytes, 0);
+  if (bytes[i] !== 0x7b) return undefined;
+  const cuts = [];
+  const seen = new Set();
+  i = skipSpace(bytes, i + 1);
+  if (bytes[i] === 0x7d) return undefined;
+  for (;;) {
+    if (bytes[i] !== QUOTE) return undefined;
+    const keyEnd = stringEnd(bytes, i + 1);
+    if (keyEnd < 0) return undefined;
+    // A key with an escape is left to the whole-body road.
+    if (bytes.subarray(i + 1, keyEnd).includes(BACKSLASH)) return undefined;
+    const key = bytes.toString('utf8', i + 1, keyEnd);
+    if (seen.has(key)) return undefined;
+    seen.add(key);
+    i = skipSpace(bytes, keyEnd + 1);
+    if (bytes[i] !== 0x3a) return undefined;
+    i = skipSpace(bytes, i + 1);
+    const end = valueEnd(bytes, i);
+    if (end < 0) return undefined;
+    if (stored.fields.includes(key)) {
+      if (bytes[i] !== QUOTE) return undefined;
+      const text = bytes.subarray(i + 1, end - 1);
+      if (text.includes(BACKSLASH) || !isUtf8(text)) return undefined;
+      cuts.push({ key, from: i, to: end, text });
+    }
+    i = skipSpace(bytes, end);
+    if (bytes[i] === 0x2c) { i = skipSpace(bytes, i + 1); continue; }
+    if (bytes[i] !== 0x7d || skipSpace(bytes, i + 1) !== bytes.length) return undefined;
+    break;
+  }
+  if (cuts.length !== stored.fields.length) return undefined;
+  const rest = [];
+  let at = 0;
+  for (const cut of cuts.sort((a, b) => a.from - b.from)) {
+    rest.push(bytes.subarray(at, cut.from), Buffer.from('""'));
+    at = cut.to;
+  }
+  rest.push(bytes.subarray(at));
+  let value;
+  try {
+    value = JSON.parse(Buffer.concat(rest).toString('utf8'));
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || value.Action !== stored.action) return undefined;
+  const units = {};
+  for (const cut of cuts) {
+    const out = transcode(cut.text, 'utf8', 'utf16le');
+    // A buffer of its own, so that it can move.
+    const own = out.byteOffset === 0 && out.byteLength === out.buffer.byteLength ? out : new Uint8Array(out);
+    if (own.byteLength / 2 < stored.min) return undefined;
+    units[cut.key] = own;
+  }
+  return { value, units };
+}
 function decode(bytes) {
+  const inPlace = savedInPlace(bytes, workerData.stored);
+  if (inPlace) return inPlace;
   let value;
   try {
     value = JSON.parse(bytes.toString('utf8'));

@@ -190,7 +190,8 @@ export function registerBuildService(app: FastifyInstance, ctx: BuildContext): v
 
   const dir = BUILD_DOWNLOAD_PATH.slice(0, BUILD_DOWNLOAD_PATH.lastIndexOf('/') + 1);
   const prefix = BUILD_DOWNLOAD_PATH.slice(dir.length);
-  app.get<{ Params: { file: string } }>(`${dir}:file`, async (req, reply) => {
+  // The package is a zip, compressed already: it goes out as it is.
+  app.get<{ Params: { file: string } }>(`${dir}:file`, { compress: false }, async (req, reply) => {
     const file = req.params.file;
     const id =
       file.startsWith(prefix) && file.endsWith(BUILD_DOWNLOAD_SUFFIX)

@@ -55,6 +55,13 @@ console.log(`Sign in as ${settings.demoEmail}`);
 if (generated) console.log(`Its password, shown only now: ${generated}`);
 else console.log('with the password set in KESTROVA_DEMO_PASSWORD when the account was made, or printed at that time.');
 if (settings.testSwitches) console.log('Test switches are on (/__test/).');
+// The launchers size the runtime's worker pool, on which the password hashes run, to the machine.
+const pool = process.env.UV_THREADPOOL_SIZE;
+console.log(
+  pool
+    ? `Password hashes run on ${pool} worker threads.`
+    : 'Password hashes run on the default 4 worker threads: npm start sizes the pool to the machine (UV_THREADPOOL_SIZE).',
+);
 if (settings.hashCost !== DEFAULT_COST) console.log('Passwords are hashed at the weak test-only cost (KESTROVA_TEST_ONLY_WEAK_HASHES).');
 
 // One clean shutdown, however many signals arrive (a terminal's Ctrl-C reaches

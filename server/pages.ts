@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createReadStream, readdirSync, statSync } from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createReadStream, readdirSync, readFile, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { Status } from '../src/core/protocol.ts';
 import { sendJson } from './http.ts';
 
@@ -45,6 +46,79 @@ export function listFiles(dir: string): Map<string, string> {
   return files;
 }
 
+/** Text files of the page, which go out compressed. */
+const TEXT_FILES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg']);
+
+type Encoding = 'br' | 'gzip';
+
+/** The best of brotli and gzip that the client accepts (brotli on a tie); undefined for neither. */
+export function preferredEncoding(accept: string | undefined): Encoding | undefined {
+  if (!accept) return undefined;
+  const weight = new Map<string, number>();
+  for (const part of accept.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = q === undefined ? 1 : Number(q.slice(2));
+    if (name) weight.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const of = (name: Encoding) => weight.get(name) ?? weight.get('*') ?? 0;
+  const br = of('br');
+  const gz = of('gzip');
+  if (br <= 0 && gz <= 0) return undefined;
+  return br >= gz ? 'br' : 'gzip';
+}
+
+interface Squeezed {
+  stamp: string;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/**
+ * The page's text files compressed once, at the strongest settings, in the
+ * runtime's worker pool: the page is the same for every client, so the time
+ * goes into fewer bytes on a slow link rather than into every request. Until a
+ * file's copy is ready (and for a file that changed) the reply is compressed
+ * on its way out instead.
+ */
+class SqueezedFiles {
+  private readonly kept = new Map<string, Squeezed>();
+
+  /** The kept copies of the file, started when missing or stale. */
+  of(file: string): Squeezed | undefined {
+    if (!TEXT_FILES.has(extname(file).toLowerCase())) return undefined;
+    let stamp: string;
+    try {
+      const st = statSync(file);
+      stamp = `${st.mtimeMs}:${st.size}`;
+    } catch {
+      return undefined;
+    }
+    const known = this.kept.get(file);
+    if (known?.stamp === stamp) return known;
+    const entry: Squeezed = { stamp };
+    this.kept.set(file, entry);
+    readFile(file, (err, bytes) => {
+      if (err) return;
+      const keep = (encoding: Encoding) => (e: Error | null, out: Buffer) => {
+        if (!e && this.kept.get(file) === entry) entry[encoding] = out;
+      };
+      brotliCompress(
+        bytes,
+        { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } },
+        keep('br'),
+      );
+      gzip(bytes, { level: 9 }, keep('gzip'));
+    });
+    return entry;
+  }
+
+  /** Starts the copies of every text file of a new build. */
+  warm(files: Iterable<string>): void {
+    for (const file of files) this.of(file);
+  }
+}
+
 /**
  * The built page's files. A request path only selects an entry of the listing
  * made from the directory; the listing is made again when index.html changes
@@ -55,6 +129,7 @@ class PageFiles {
   private stamp = -1;
   private lastScan = 0;
   private readonly dir: string;
+  readonly squeezed = new SqueezedFiles();
 
   constructor(dir: string) {
     this.dir = dir;
@@ -73,6 +148,7 @@ class PageFiles {
     const now = Date.now();
     if (stamp !== this.stamp || (!this.files.has(path) && now - this.lastScan > 1000)) {
       this.files = listFiles(this.dir);
+      if (stamp !== this.stamp) this.squeezed.warm(this.files.values());
       this.stamp = stamp;
       this.lastScan = now;
     }
@@ -82,29 +158,33 @@ class PageFiles {
 
 const FONT_FILE = /\.(woff2?|ttf)$/i;
 
-function sendFile(reply: FastifyReply, file: string, cache: string): FastifyReply {
+function sendFile(req: FastifyRequest, reply: FastifyReply, pages: PageFiles, file: string, cache: string): FastifyReply {
+  reply.header('content-type', mediaType(file)).header('x-content-type-options', 'nosniff').header('cache-control', cache);
   // Fonts are fetched in CORS mode: the preview's sandboxed frame has an opaque origin.
   if (FONT_FILE.test(file)) reply.header('access-control-allow-origin', '*');
-  return reply
-    .header('content-type', mediaType(file))
-    .header('x-content-type-options', 'nosniff')
-    .header('cache-control', cache)
-    .send(createReadStream(file));
+  const squeezed = pages.squeezed.of(file);
+  if (squeezed) {
+    reply.header('vary', 'accept-encoding');
+    const encoding = preferredEncoding(req.headers['accept-encoding']);
+    const ready = encoding && squeezed[encoding];
+    if (encoding && ready) return reply.header('content-encoding', encoding).send(ready);
+  }
+  return reply.send(createReadStream(file));
 }
 
 /** The built page at "/" and "/index", and its files under their relative paths. */
 export function registerPages(app: FastifyInstance, distDir: string): void {
   const pages = new PageFiles(distDir);
-  const index = async (_req: unknown, reply: FastifyReply) => {
+  const index = async (req: FastifyRequest, reply: FastifyReply) => {
     const file = pages.lookup('index.html');
     if (!file) return sendJson(reply, { Status: Status.notFound }, 503);
-    return sendFile(reply, file, 'no-cache');
+    return sendFile(req, reply, pages, file, 'no-cache');
   };
   app.get('/', index);
   app.get('/index', index);
   app.get<{ Params: { '*': string } }>('/*', async (req, reply) => {
     const file = pages.lookup(req.params['*']);
     if (!file) return sendJson(reply, { Status: Status.notFound }, 404);
-    return sendFile(reply, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+    return sendFile(req, reply, pages, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
   });
 }

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useState, type KeyboardEvent } from 'react';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
+// The outlined input alone: the full text field brings select, menu, popover and modal along.
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { LOGIN_BOX_CLASS } from '../core/language';
 import { registry } from '../core/registry';
@@ -37,12 +38,12 @@ export function LoginAuthorization() {
   });
   useLayoutEffect(() => () => registry.loginTitle.withdraw(writeTitle), [writeTitle]);
 
-  const onEmailKey = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onEmailKey = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
     document.getElementById(PASSWORD_FIELD_ID)?.focus();
   };
-  const onPasswordKey = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onPasswordKey = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
     void signIn(event);
@@ -58,7 +59,7 @@ export function LoginAuthorization() {
         <div className="LoginBox__Content">
           <div className="LoginBox__Title">{title.text}</div>
           <div className="LoginBox__Subtitle">{uiText.Subtitle}</div>
-          <TextField
+          <OutlinedInput
             id={EMAIL_FIELD_ID}
             className="LoginBox__Field"
             // A plain text field: an e-mail field would trim spaces and rewrite the
@@ -69,12 +70,10 @@ export function LoginAuthorization() {
             defaultValue={rememberedEmail}
             placeholder={uiText.Username}
             autoComplete="username"
-            slotProps={{
-              htmlInput: { 'aria-label': uiText.Username, autoCapitalize: 'none', spellCheck: false, inputMode: 'email' },
-            }}
+            inputProps={{ 'aria-label': uiText.Username, autoCapitalize: 'none', spellCheck: false, inputMode: 'email' }}
             onKeyDown={onEmailKey}
           />
-          <TextField
+          <OutlinedInput
             id={PASSWORD_FIELD_ID}
             className="LoginBox__Field"
             type="password"
@@ -83,7 +82,7 @@ export function LoginAuthorization() {
             defaultValue=""
             placeholder={uiText.Password}
             autoComplete="current-password"
-            slotProps={{ htmlInput: { 'aria-label': uiText.Password } }}
+            inputProps={{ 'aria-label': uiText.Password }}
             onKeyDown={onPasswordKey}
           />
           <Button

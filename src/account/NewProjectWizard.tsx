@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
-import { drawScreen, screens } from '../core/accountRoot';
+import { drawScreen, screenReady, screens } from '../core/accountRoot';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
 import { NoticeToast, showNotice } from '../core/NoticeToast';
 import { ProjectKey, projectStore } from '../core/projectStore';
@@ -242,9 +242,11 @@ export function createProject(): void {
 
   creating = true;
   formBusy.call(true);
-  setTimeout(() => {
+  setTimeout(async () => {
+    const ready = await screenReady('WorkspaceScreen');
     creating = false;
     formBusy.call(false);
+    if (!ready) return;
     const name = sentName(typedName);
     const token = makeProjectToken();
     const icon = newProjectIcon;

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logoSource, productionTag } from '../core/config';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
@@ -160,15 +160,23 @@ describe('Footer', () => {
 });
 
 describe('TypedLine', () => {
-  it('starts one animation on its text element per mount and destroys it on unmount', () => {
+  // The library arrives as a part of its own, on real time.
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('starts one animation on its text element per mount and destroys it on unmount', async () => {
     const { container, rerender, unmount } = render(<TypedLine />);
     rerender(<TypedLine />);
-    expect(typedInstances).toHaveLength(1);
+    await waitFor(() => expect(typedInstances).toHaveLength(1));
     const [typed] = typedInstances;
     expect(typed.element).toBe(container.querySelector('.KestrovaTypedLine > span'));
-    expect(typed.options).toEqual({
+    const { startDelay, ...rest } = typed.options;
+    // 2.5 s from the mount, whenever the library arrived.
+    expect(startDelay).toBeGreaterThan(2000);
+    expect(startDelay).toBeLessThanOrEqual(2500);
+    expect(rest).toEqual({
       strings: [TYPED_PHRASE, ''],
-      startDelay: 2500,
       typeSpeed: 120,
       backSpeed: 100,
       backDelay: 100,
@@ -180,6 +188,13 @@ describe('TypedLine', () => {
     expect(typed.destroy).toHaveBeenCalledTimes(1);
 
     render(<HeaderHook />);
-    expect(typedInstances).toHaveLength(2);
+    await waitFor(() => expect(typedInstances).toHaveLength(2));
+  });
+
+  it('starts nothing when it leaves before the typing library arrives', async () => {
+    const { unmount } = render(<TypedLine />);
+    unmount();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(typedInstances).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import Typed from 'typed.js';
+import type Typed from 'typed.js';
 import { logoSource, productionTag } from '../core/config';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { LOGO_HEADER_CLASS, LOGO_RAISED_POSITION, setLogoHeaderPosition } from '../core/language';
@@ -48,20 +48,38 @@ function useTimersOnEveryDraw(start: () => ReturnType<typeof setTimeout>[]): voi
   }, []);
 }
 
-/** Line that types its phrase once, 2.5 s after it is mounted, and erases it again. */
+/**
+ * Line that types its phrase once, 2.5 s after it is mounted, and erases it
+ * again. The typing library comes after the first paint, as a part of its own;
+ * without it the line stays empty.
+ */
 export function TypedLine() {
   const target = useRef<HTMLSpanElement>(null);
   useEffect(() => {
-    if (!target.current) return undefined;
-    const typed = new Typed(target.current, {
-      strings: [TYPED_PHRASE, ''],
-      startDelay: TYPED_START_DELAY_MS,
-      typeSpeed: 120,
-      backSpeed: 100,
-      backDelay: 100,
-      showCursor: false,
-    });
-    return () => typed.destroy();
+    const element = target.current;
+    if (!element) return undefined;
+    const mounted = performance.now();
+    let typed: Typed | undefined;
+    let gone = false;
+    import('typed.js').then(
+      ({ default: TypedText }) => {
+        if (gone) return;
+        typed = new TypedText(element, {
+          strings: [TYPED_PHRASE, ''],
+          // Counted from the mount, not from the library's arrival.
+          startDelay: Math.max(0, Math.round(TYPED_START_DELAY_MS - (performance.now() - mounted))),
+          typeSpeed: 120,
+          backSpeed: 100,
+          backDelay: 100,
+          showCursor: false,
+        });
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      typed?.destroy();
+    };
   }, []);
   return (
     <div className="KestrovaTypedLine" style={{ display: 'block', fontSize: 16, position: 'relative', top: 6 }}>

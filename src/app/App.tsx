@@ -1,18 +1,32 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { readProductQuery } from './query';
 import { registry } from '../core/registry';
-import { startPlayer } from '../player/startPlayer';
 import { LanguageChoice } from '../core/language';
 import { pageHooks } from '../account/pageHooks';
-import { accountScreens } from '../account/screens';
+import { LoginAuthorization } from '../account/LoginAuthorization';
+import { LanguageSelector } from '../account/LanguageSelector';
+import { pageControl, START_FAILED_ADDRESS } from '../player/pageControl';
 import './screens';
 
 export { FIRST_SCREEN_ID } from '../core/accountRoot';
 import { FIRST_SCREEN_ID } from '../core/accountRoot';
 
+let playerAsked = false;
+
+/** The player is a part of its own: the builder's first screen does not carry it. */
+function startPlayerPart(): void {
+  if (playerAsked) return;
+  playerAsked = true;
+  const key = readProductQuery(1) ?? '';
+  import('../player/startPlayer').then(
+    ({ startPlayer }) => startPlayer(key),
+    () => pageControl.navigate(START_FAILED_ADDRESS),
+  );
+}
+
 export function App() {
   if (readProductQuery()) {
-    startPlayer(readProductQuery(1) ?? '');
+    startPlayerPart();
     return null;
   }
   return <FirstScreen />;
@@ -30,7 +44,6 @@ function FirstScreen() {
     return () => registry.firstScreenLeave.withdraw(leave);
   }, [leave]);
   new LanguageChoice({});
-  const { LoginAuthorization, LanguageSelector } = accountScreens;
   return (
     <div id={FIRST_SCREEN_ID}>
       {shown && (

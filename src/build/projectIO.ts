@@ -1,4 +1,5 @@
-import { drawScreen } from '../core/accountRoot';
+import { flushSync } from 'react-dom';
+import { drawScreen, screenReady } from '../core/accountRoot';
 import { imageBaseUrl } from '../core/config';
 import { cssUrl } from '../core/cssUrl';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
@@ -120,10 +121,12 @@ export async function openProject(token: string): Promise<void> {
     hideLoading();
     return;
   }
+  if (!(await screenReady('WorkspaceScreen'))) return;
   drawScreen('WorkspaceScreen');
   setTimeout(() => {
     resetWorkspaceContent();
-    showLoading(uiText.LoadingProject);
+    // The overlay is on screen before the content is written, so no frame shows the content bare.
+    flushSync(() => showLoading(uiText.LoadingProject));
     // An empty content keeps the starting content, so the workspace has its layer 1.
     if (content !== '') writeCanvasMarkup(content);
     showFirstLayer();

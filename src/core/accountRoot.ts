@@ -1,6 +1,8 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { hideLoading } from './LoadingOverlay';
+import { showNotice } from './NoticeToast';
 import { registry } from './registry';
 
 // `accountRoot`: the render root of every signed-in screen, created by the
@@ -50,8 +52,49 @@ export const screens: {
   WorkspaceScreen: none,
 };
 
-export function drawScreen(name: keyof typeof screens): void {
-  drawIntoAccountRoot(createElement(screens[name]));
+export type ScreenName = keyof typeof screens;
+
+/** Told when a screen's part could not be loaded; the screen shown stays as it was. */
+export const PART_FAILED_TEXT = 'Não foi possível carregar esta tela. Verifique a conexão e tente de novo.';
+const PART_FAILED_TITLE = '🚫';
+
+/**
+ * Loaders of the parts of the page that fill a screen's entry when they
+ * arrive; the app sets them. A screen without one draws what its entry holds.
+ */
+export const screenParts: Partial<Record<ScreenName, () => Promise<unknown>>> = {};
+
+/**
+ * Makes sure the screen's part has arrived. When it cannot be loaded, the
+ * overlay closes, a notice says so and the answer is false; a later call tries again.
+ */
+export async function screenReady(name: ScreenName): Promise<boolean> {
+  const load = screenParts[name];
+  if (screens[name] !== none || !load) return true;
+  try {
+    await load();
+    return true;
+  } catch {
+    hideLoading();
+    showNotice(PART_FAILED_TEXT, PART_FAILED_TITLE);
+    return false;
+  }
+}
+
+/** Starts loading the screens' parts ahead of need; a failure here stays silent. */
+export function preloadScreens(...names: ScreenName[]): void {
+  for (const name of names) if (screens[name] === none) void screenParts[name]?.().catch(() => undefined);
+}
+
+/** Draws the screen at once when its part is here, or once it has arrived; nothing changes when it cannot arrive. */
+export function drawScreen(name: ScreenName): void {
+  if (screens[name] !== none || !screenParts[name]) {
+    drawIntoAccountRoot(createElement(screens[name]));
+    return;
+  }
+  void screenReady(name).then((ready) => {
+    if (ready) drawIntoAccountRoot(createElement(screens[name]));
+  });
 }
 
 /** For tests: forget the root. */

@@ -1,7 +1,7 @@
 import { createElement, useLayoutEffect } from 'react';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAccountRoot, screens } from './accountRoot';
+import { PART_FAILED_TEXT, resetAccountRoot, screenParts, screens } from './accountRoot';
 import { requestTimeoutMs } from './config';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from './display';
 import { Action, Status } from './protocol';
@@ -132,6 +132,7 @@ function clearSession() {
 }
 
 const originalAccountScreen = screens.AccountProjects;
+const originalAccountPart = screenParts.AccountProjects;
 
 beforeEach(() => {
   clearSession();
@@ -148,6 +149,7 @@ afterEach(() => {
   act(() => resetAccountRoot());
   container.remove();
   screens.AccountProjects = originalAccountScreen;
+  screenParts.AccountProjects = originalAccountPart;
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -273,6 +275,31 @@ describe('signIn: success', () => {
     expect(accountNotices).toEqual([[pt.WelcomeLogin, '👋']]);
     // The first screen's widget got no notice.
     expect(slots.of('notice')).toEqual([]);
+  });
+
+  it('without the account screen\'s part the login box stays, with a notice, and the next sign-in goes through', async () => {
+    function TestAccount() {
+      return createElement('div', { 'data-testid': 'account' }, 'account');
+    }
+    let arrivals = 0;
+    screenParts.AccountProjects = vi.fn(async () => {
+      arrivals += 1;
+      // Loaded ahead as the request goes out, and again when the reply asks for the screen.
+      if (arrivals <= 2) throw new Error('part not loaded');
+      screens.AccountProjects = TestAccount;
+    });
+    stubFetch(json(SUCCESS_REPLY));
+    typeFields('Marta@Example.com', 'pa55-word');
+
+    await act(() => signIn());
+    expect(slots.of('notice')).toEqual([[PART_FAILED_TEXT, '🚫']]);
+    expect(slots.of('loading').at(-1)).toEqual([HIDDEN_DISPLAY]);
+    expect((document.getElementById(EMAIL_FIELD_ID) as HTMLInputElement).value).toBe('Marta@Example.com');
+    expect(container.querySelector('[data-testid="account"]')).toBeNull();
+
+    await act(() => signIn());
+    expect(container.querySelector('[data-testid="account"]')).not.toBeNull();
+    expect(document.getElementById(EMAIL_FIELD_ID)).toBeNull();
   });
 
   it('the container id is the one the app draws', () => {

@@ -1,4 +1,4 @@
-import { createAccountRoot, drawScreen, FIRST_SCREEN_ID } from './accountRoot';
+import { createAccountRoot, drawScreen, FIRST_SCREEN_ID, preloadScreens, screenReady } from './accountRoot';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from './display';
 import { hideLoading, showLoading } from './LoadingOverlay';
 import { showNotice } from './NoticeToast';
@@ -146,6 +146,8 @@ export async function signIn(_event?: unknown): Promise<void> {
   signingIn = true;
   try {
     showLoading(uiText.ConnectServer);
+    // The account screen's part comes while the service checks the password.
+    preloadScreens('AccountProjects');
     const outcome = await postToService(signInRequest(email, password, match), { contentType: JSON_PLAIN });
     if (!outcome.ok) {
       reportFailure(outcome.reason);
@@ -154,7 +156,7 @@ export async function signIn(_event?: unknown): Promise<void> {
     const reply = outcome.reply;
     switch (reply.Status) {
       case Status.success:
-        acceptSignIn(reply, email, password, match);
+        await acceptSignIn(reply, email, password, match);
         return;
       case Status.refused:
         hideLoading();
@@ -187,7 +189,7 @@ function refreshSession(reply: ServerResponse, email: string, match: string): vo
   sessionMetadata.updateMetadata(asText(reply[Field.projectList]));
 }
 
-function acceptSignIn(reply: ServerResponse, email: string, password: string, match: string): void {
+async function acceptSignIn(reply: ServerResponse, email: string, password: string, match: string): Promise<void> {
   refreshSession(reply, email, match);
   userSession.updateRank(asServiceNumber(reply[Field.rank]));
   userSession.updateOldProjects(asServiceNumber(reply[Field.oldProjects]));
@@ -197,6 +199,8 @@ function acceptSignIn(reply: ServerResponse, email: string, password: string, ma
   rememberPassword(password);
   sessionEnded = false;
 
+  // Without the account screen's part the login box stays, to try again.
+  if (!(await screenReady('AccountProjects'))) return;
   // The first screen's overlay leaves with the first screen; close it anyway.
   hideLoading();
   const container = document.getElementById(FIRST_SCREEN_ID);

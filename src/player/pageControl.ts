@@ -1,4 +1,8 @@
 // The page-wide effects of the player, in one object so that tests can watch them.
+
+/** Where the player goes when it cannot start. */
+export const START_FAILED_ADDRESS = './player-unavailable.html';
+
 export const pageControl = {
   reload(): void {
     window.location.reload();

@@ -5,7 +5,7 @@ import { productScrambler } from '../core/scramblers';
 import { readItem, writeItem } from '../core/storage';
 import { bootProductScripts, setPlayerLayerSource } from './bootProductScripts';
 import { HEADING_CLASS, LoadingScreenView, PLAYER_HOST_ID } from './LoadingScreenView';
-import { pageControl } from './pageControl';
+import { pageControl, START_FAILED_ADDRESS } from './pageControl';
 import { mark, PlayerMark } from './marks';
 import { applyPlayerStyle, cleanObjectHtml, fetchProduct, parsedProduct, playParsed } from './product';
 import { requestPreviewMarkup } from './previewChannel';
@@ -21,7 +21,6 @@ const CACHED_ROAD_DELAY_MS = 1250;
 const STARTUP_SCRIPT_ID = 'KestrovaPlayerStartup';
 const STARTUP_SCRIPT = "document.documentElement.setAttribute('data-kestrova-player', 'production');";
 /** The package's own page for a player that cannot start: no player runs there, so nothing loops. */
-const START_FAILED_ADDRESS = './player-unavailable.html';
 
 /** The player's current layer; the run-time binding's selector lists open on it. */
 export let playerLayer = 1;
