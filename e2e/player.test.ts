@@ -134,6 +134,24 @@ test.describe('the player', () => {
     expect(await page.locator('#root [draggable="true"]').count()).toBe(0);
   });
 
+  test('played objects take the look they have in the builder, and the stored lists stay hidden', async ({ page, request }) => {
+    const p = await newProject(request);
+    const inner =
+      '<div id="buttonidL" class="kestrovaab kestrovaenginebutton" draggable="true">Botão</div>' +
+      '<div id="galeryList" class="galeryStore"><div class="galeryTile">tile</div></div>' +
+      '<div id="SelectorManagerselectidL" class="SelectorManagerDatabase"><div class="SelectorManager">entry</div></div>';
+    await save(request, p, layer(1, inner) + holder);
+    await page.goto(productionAddress(await deviceKeyOf(request, p)));
+    const button = page.locator('#buttonidL');
+    await expect(button).toBeVisible();
+    expect(await button.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).borderTopLeftRadius])).toEqual([
+      'rgb(33, 150, 243)',
+      '35px',
+    ]);
+    await expect(page.locator('#galeryList')).toBeHidden();
+    await expect(page.locator('.SelectorManagerDatabase')).toBeHidden();
+  });
+
   test('40 layers show only layer 1 once the product is in place', async ({ page, request }) => {
     const p = await newProject(request);
     await save(request, p, productOf(40, 'many'));

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { EDITOR_FILE_NAME, EDITOR_GLOBAL } from '../src/scripts/editorContract.ts';
+import { EDITOR_FILE_NAME, EDITOR_FOLDER, EDITOR_GLOBAL } from '../src/scripts/editorContract.ts';
 
 // The script library's code editor is a second classic script beside the
 // page's, built after the page with the page's output folder.
@@ -12,7 +12,7 @@ export function scriptEditorBundle(): Plugin {
     name: 'kestrova-script-editor',
     apply: 'build',
     configResolved(config) {
-      assetsFolder = resolve(config.root, config.build.outDir, config.build.assetsDir);
+      assetsFolder = resolve(config.root, config.build.outDir, EDITOR_FOLDER);
     },
     async closeBundle() {
       await build({

@@ -1,8 +1,11 @@
 // What the page and the separately loaded code editor agree on. The editor is
 // a classic script of its own, beside the page's, that publishes one global.
 
-/** The editor's file, in the same folder as the page's own script. */
+/** The editor's file, in the page's assets folder beside the page's own parts. */
 export const EDITOR_FILE_NAME = 'kestrova-script-editor.js';
+export const EDITOR_FOLDER = 'assets';
+/** The editor's address relative to the page. */
+export const EDITOR_PATH = `${EDITOR_FOLDER}/${EDITOR_FILE_NAME}`;
 /** The global through which the loaded editor offers itself. */
 export const EDITOR_GLOBAL = 'KestrovaScriptEditor';
 

@@ -1,17 +1,13 @@
-import { EDITOR_FILE_NAME, EDITOR_GLOBAL, type ScriptEditorApi } from './editorContract';
+import { EDITOR_GLOBAL, EDITOR_PATH, type ScriptEditorApi } from './editorContract';
 
 // The code editor is half a megabyte the workspace rarely needs, so it is its
 // own classic script, added the first time the script library opens.
 
 export type EditorLoad = { ok: true; api: ScriptEditorApi } | { ok: false };
 
-/** The page's own script, while it runs; the editor file lies beside it. */
-const pageScript = typeof document !== 'undefined' ? document.currentScript : null;
-
-/** The editor file's address: beside the page's script, or else beside the page. */
+/** The editor file's address: in the page's assets folder, where the page's own parts lie. */
 export function editorScriptUrl(): string {
-  const base = pageScript instanceof HTMLScriptElement && pageScript.src ? pageScript.src : document.baseURI;
-  return new URL(EDITOR_FILE_NAME, base).href;
+  return new URL(EDITOR_PATH, document.baseURI).href;
 }
 
 function publishedEditor(): ScriptEditorApi | undefined {

@@ -4,7 +4,6 @@ import { consumeSessionRetry } from '../core/signIn';
 import { canvasElement } from './content';
 import { registry } from '../core/registry';
 import { selectedContainer } from './model';
-import './objects.css';
 
 // Objects on the layers: their ids and insertion markup, and the binding that
 // makes the selected layer's objects movable and tappable.

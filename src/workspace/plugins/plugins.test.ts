@@ -205,7 +205,7 @@ describe('plugin fonts', () => {
     expect(PLUGIN_FONTS[8]).toMatchObject({ value: 'Varela Round', label: 'Varela Round (plugin)' });
     expect(PLUGIN_FONTS[9].value).toBe('Vollkorn');
     expect(PLUGIN_FONTS[10].value).toBe('Yanone Kaffeesatz');
-    const module = readFileSync(resolve(__dirname, 'pluginFonts.ts'), 'utf8');
+    const module = readFileSync(resolve(__dirname, '../../app/pluginFonts.css'), 'utf8');
     for (const font of PLUGIN_FONTS) {
       expect(font.label).toBe(`${font.value} (plugin)`);
       const css = readFileSync(resolve(__dirname, `../../../node_modules/@fontsource/${font.pkg}/latin-400.css`), 'utf8');
