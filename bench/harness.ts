@@ -68,8 +68,18 @@ export async function openBenchStand(name: string, deadlineMs: number, account: 
   }
 }
 
-/** Signs in from the first screen and creates a project through the picker and the wizard; ends in the workspace. */
-export async function openNewProject(page: Page, base: string, account: BenchAccount, projectName: string): Promise<void> {
+/** The insert buttons' labels, all six kinds of object. */
+export const INSERT_LABELS = [
+  'Inserir texto',
+  'Inserir imagem',
+  'Inserir campo de texto',
+  'Inserir campo de senha',
+  'Inserir lista de seleção',
+  'Inserir botão',
+];
+
+/** Signs in from the first screen; ends on the account screen. */
+export async function signInPage(page: Page, base: string, account: BenchAccount): Promise<void> {
   await page.goto(base + '/');
   await page.locator('.FlagSelector___58').first().click();
   await page.locator('.Kestrova___LoginBox').waitFor();
@@ -77,6 +87,10 @@ export async function openNewProject(page: Page, base: string, account: BenchAcc
   await page.locator('#SecureProtocol__Pass').fill(account.password);
   await page.locator('.LoginBox__LoginButton').click();
   await page.locator('.Kestrova___AccountProjects').waitFor();
+}
+
+/** From the account screen, creates a project through the picker and the wizard; ends in the workspace. */
+export async function createProjectPage(page: Page, projectName: string): Promise<void> {
   await page.locator('.Projects__OpenButton').click();
   await page.locator('.KestrovaProjectPicker__Create').click();
   const step = (n: number) => page.locator('.KestrovaWizard__Stepper .MuiStep-root').nth(n);
@@ -86,7 +100,26 @@ export async function openNewProject(page: Page, base: string, account: BenchAcc
   await page.locator('#NewProjectName').fill(projectName);
   await page.getByRole('button', { name: 'Criar aplicativo' }).click();
   await page.locator('.Device___-1702 #layer1 #asubmask1').waitFor({ state: 'attached' });
-  await page.locator('.KestrovaLoadingLayer').waitFor({ state: 'hidden' });
+  await page.locator('.KestrovaLoadingLayer').last().waitFor({ state: 'hidden' });
+}
+
+/** Signs in and creates a project; ends in the workspace. */
+export async function openNewProject(page: Page, base: string, account: BenchAccount, projectName: string): Promise<void> {
+  await signInPage(page, base, account);
+  await createProjectPage(page, projectName);
+}
+
+/** Fills layer 1 through the insert buttons, the six kinds in turn; gives the time it took and the objects it holds. */
+export function fillLayer(page: Page, count: number): Promise<{ ms: number; children: number }> {
+  return page.evaluate(
+    ({ labels, count }) => {
+      const buttons = labels.map((l) => document.querySelector<HTMLElement>(`button[aria-label="${l}"]`)!);
+      const t0 = performance.now();
+      for (let i = 0; i < count; i++) buttons[i % buttons.length].click();
+      return { ms: performance.now() - t0, children: document.getElementById('asubmask1')!.children.length };
+    },
+    { labels: INSERT_LABELS, count },
+  );
 }
 
 /** Signs in through the endpoint, registers a project and saves `product` as its build; gives the session and the account's id. */

@@ -3,14 +3,9 @@
 // built page driven through headless chromium against the stand-in service on
 // an ephemeral port with a throw-away data file.
 //   node --import tsx bench/objects-bench.ts
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { pt } from '../src/core/texts/pt.ts';
-import { buildApp } from '../server/app.ts';
-import { findChromium } from '../scripts/chromium.mjs';
+import { createProjectPage, fillLayer, median, ms, openBenchStand, signInPage } from './harness.ts';
 
 /** Layer sizes measured, each in a project of its own. */
 const CASES = [500, 5000];
@@ -20,35 +15,9 @@ const DEADLINE_MS = 240_000;
 const FRAME_MS = 16;
 /** The fixed stages of opening a project: content after 160 ms, binding 600 ms later. */
 const OPEN_FIXED_MS = 160 + 600;
-const INSERT_LABELS = [
-  'Inserir texto',
-  'Inserir imagem',
-  'Inserir campo de texto',
-  'Inserir campo de senha',
-  'Inserir lista de seleção',
-  'Inserir botão',
-];
 const ACCOUNT = { email: 'bench@kestrova.test', password: 'bench password 1', name: 'Bench' };
 
 const started = performance.now();
-const dir = mkdtempSync(join(tmpdir(), 'kestrova-objects-bench-'));
-let browser: Browser | undefined;
-let app: ReturnType<typeof buildApp> | undefined;
-
-async function cleanUp(): Promise<void> {
-  await browser?.close().catch(() => {});
-  await app?.close().catch(() => {});
-  rmSync(dir, { recursive: true, force: true });
-}
-
-const watchdog = setTimeout(() => {
-  console.error(`objects bench: over ${DEADLINE_MS / 1000} s, stopped`);
-  void cleanUp().finally(() => process.exit(2));
-}, DEADLINE_MS);
-
-const ms = (n: number) => `${n.toFixed(2)} ms`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
-
 // Page-side scripts are plain text: the loader would wrap named functions in helpers the page lacks.
 // Every overlay of the page counts (the picker's, then the workspace's): the
 // cycle starts with the first frame that shows one and ends with the first
@@ -104,28 +73,11 @@ function insertionSamples(page: Page) {
 }
 
 async function measure(page: Page, objects: number, projectName: string): Promise<void> {
-  // Create a project through the picker and the wizard.
-  await page.locator('.Projects__OpenButton').click();
-  await page.locator('.KestrovaProjectPicker__Create').click();
-  await page.getByRole('button', { name: pt.Continue }).last().click();
-  await page.getByRole('button', { name: pt.Continue }).last().click();
-  await page.getByRole('button', { name: pt.allAccept }).click();
-  await page.locator('#NewProjectName').fill(projectName);
-  await page.getByRole('button', { name: pt.FinishApp }).click();
-  await page.locator('#asubmask1').waitFor({ state: 'attached' });
-  await page.locator('.KestrovaLoadingLayer').last().waitFor({ state: 'hidden' });
+  await createProjectPage(page, projectName);
   const token = await page.evaluate(() => localStorage.getItem('ProjectToken'));
 
   // Fill layer 1 through the insert buttons, all six kinds in turn.
-  const fill = await page.evaluate(
-    ({ labels, count }) => {
-      const buttons = labels.map((l) => document.querySelector<HTMLElement>(`button[aria-label="${l}"]`)!);
-      const t0 = performance.now();
-      for (let i = 0; i < count; i++) buttons[i % buttons.length].click();
-      return { ms: performance.now() - t0, children: document.getElementById('asubmask1')!.children.length };
-    },
-    { labels: INSERT_LABELS, count: objects },
-  );
+  const fill = await fillLayer(page, objects);
   if (fill.children !== objects) throw new Error(`layer 1 holds ${fill.children} objects, not ${objects}`);
 
   const samples = await insertionSamples(page);
@@ -225,38 +177,13 @@ async function measure(page: Page, objects: number, projectName: string): Promis
   await page.locator('.Kestrova___AccountProjects').waitFor();
 }
 
+const stand = await openBenchStand('objects', DEADLINE_MS, ACCOUNT);
 try {
-  const dist = join(dir, 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the page did not build');
-
-  app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: dist, testSwitches: true, hashCost: { N: 1024, r: 8, p: 1 } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  const base = `http://127.0.0.1:${port}`;
-  const made = await fetch(base + '/__test/account', {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify(ACCOUNT),
-  });
-  if ((await made.json()).Status !== 'Success') throw new Error('the account was not made');
-
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  const page = await browser.newPage({ viewport: { width: 414, height: 860 } });
+  const page = await stand.browser.newPage({ viewport: { width: 414, height: 860 } });
   page.setDefaultTimeout(60_000);
-
-  // Sign in.
-  await page.goto(base + '/');
-  await page.locator('.FlagSelector___58').first().click();
-  await page.locator('.Kestrova___LoginBox').waitFor();
-  await page.locator('#SecureProtocol__Email').fill(ACCOUNT.email);
-  await page.locator('#SecureProtocol__Pass').fill(ACCOUNT.password);
-  await page.locator('.LoginBox__LoginButton').click();
-  await page.locator('.Kestrova___AccountProjects').waitFor();
-
+  await signInPage(page, stand.base, ACCOUNT);
   for (const objects of CASES) await measure(page, objects, ` Bench ${objects}`);
   console.log(`bench total ${((performance.now() - started) / 1000).toFixed(1)} s`);
 } finally {
-  clearTimeout(watchdog);
-  await cleanUp();
+  await stand.close();
 }

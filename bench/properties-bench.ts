@@ -7,7 +7,7 @@
 //   node --import tsx bench/properties-bench.ts
 import { pt } from '../src/core/texts/pt.ts';
 import { PANEL_TEXTS } from '../src/workspace/properties/texts.ts';
-import { median, ms, openBenchStand, openNewProject } from './harness.ts';
+import { fillLayer, median, ms, openBenchStand, openNewProject } from './harness.ts';
 
 const OBJECTS = 500;
 const KEYSTROKES = 50;
@@ -15,14 +15,6 @@ const TILES = 200;
 const OPENINGS = 15;
 const DEADLINE_MS = 150_000;
 const FRAME_MS = 16;
-const INSERT_LABELS = [
-  'Inserir texto',
-  'Inserir imagem',
-  'Inserir campo de texto',
-  'Inserir campo de senha',
-  'Inserir lista de seleção',
-  'Inserir botão',
-];
 const ACCOUNT = { email: 'bench@kestrova.test', password: 'bench password 1', name: 'Bench' };
 
 const started = performance.now();
@@ -93,14 +85,7 @@ try {
   await openNewProject(page, stand.base, ACCOUNT, 'Bench App');
 
   // Fill layer 1 through the insert buttons, all six kinds in turn.
-  const held = await page.evaluate(
-    ({ labels, count }) => {
-      const buttons = labels.map((l) => document.querySelector<HTMLElement>(`button[aria-label="${l}"]`)!);
-      for (let i = 0; i < count; i++) buttons[i % buttons.length].click();
-      return document.getElementById('asubmask1')!.children.length;
-    },
-    { labels: INSERT_LABELS, count: OBJECTS },
-  );
+  const held = (await fillLayer(page, OBJECTS)).children;
   if (held !== OBJECTS) throw new Error(`layer 1 holds ${held} objects, not ${OBJECTS}`);
 
   // Open the editor on the last button and its text style section.
