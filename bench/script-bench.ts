@@ -3,16 +3,10 @@
 // file: the first opening (editor script load and mount), then keystrokes into
 // a 100 KB script (each one scrambled and written into the project content).
 //   node --import tsx bench/script-bench.ts
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
 import { build as bundle } from 'esbuild';
-import { pt } from '../src/core/texts/pt.ts';
+import { join } from 'node:path';
 import { scriptScrambler } from '../src/core/scramblers.ts';
-import { buildApp } from '../server/app.ts';
-import { findChromium } from '../scripts/chromium.mjs';
+import { median, ms, openBenchStand, openNewProject } from './harness.ts';
 
 const SCRIPT_UNITS = 100_000;
 const SAMPLES = 30;
@@ -26,23 +20,6 @@ const ACCOUNT = { email: 'scripts-bench@kestrova.test', password: 'bench passwor
 const MAIN_ENTRY_ID = 'lambda__' + scriptScrambler.Refresh('Main.kvo');
 
 const started = performance.now();
-const dir = mkdtempSync(join(tmpdir(), 'kestrova-script-bench-'));
-let browser: Browser | undefined;
-let app: ReturnType<typeof buildApp> | undefined;
-
-async function cleanUp(): Promise<void> {
-  await browser?.close().catch(() => {});
-  await app?.close().catch(() => {});
-  rmSync(dir, { recursive: true, force: true });
-}
-
-const watchdog = setTimeout(() => {
-  console.error(`script bench: over ${DEADLINE_MS / 1000} s, stopped`);
-  void cleanUp().finally(() => process.exit(2));
-}, DEADLINE_MS);
-
-const ms = (n: number) => `${n.toFixed(2)} ms`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const verdict = (value: number, target: number) => (value <= target ? `within ${target} ms` : `OVER ${target} ms`);
 
 /** A script of about that many units: many short, valid lines. */
@@ -94,42 +71,11 @@ const armKeystrokeScript = (entryId: string) => `(() => {
   });
 })()`;
 
+const stand = await openBenchStand('script', DEADLINE_MS, ACCOUNT);
 try {
-  const dist = join(dir, 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], { stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the page did not build');
-
-  app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: dist, testSwitches: true, hashCost: { N: 1024, r: 8, p: 1 } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  const base = `http://127.0.0.1:${port}`;
-  const made = await fetch(base + '/__test/account', {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify(ACCOUNT),
-  });
-  if ((await made.json()).Status !== 'Success') throw new Error('the account was not made');
-
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  const page = await browser.newPage({ viewport: { width: 414, height: 860 } });
+  const page = await stand.browser.newPage({ viewport: { width: 414, height: 860 } });
   page.setDefaultTimeout(15_000);
-
-  await page.goto(base + '/');
-  await page.locator('.FlagSelector___58').first().click();
-  await page.locator('.Kestrova___LoginBox').waitFor();
-  await page.locator('#SecureProtocol__Email').fill(ACCOUNT.email);
-  await page.locator('#SecureProtocol__Pass').fill(ACCOUNT.password);
-  await page.locator('.LoginBox__LoginButton').click();
-  await page.locator('.Kestrova___AccountProjects').waitFor();
-  await page.locator('.Projects__OpenButton').click();
-  await page.locator('.KestrovaProjectPicker__Create').click();
-  await page.getByRole('button', { name: pt.Continue }).last().click();
-  await page.getByRole('button', { name: pt.Continue }).last().click();
-  await page.getByRole('button', { name: pt.allAccept }).click();
-  await page.locator('#NewProjectName').fill('Bench Scripts');
-  await page.getByRole('button', { name: pt.FinishApp }).click();
-  await page.locator('#asubmask1').waitFor({ state: 'attached' });
-  await page.locator('.KestrovaLoadingLayer').waitFor({ state: 'hidden' });
+  await openNewProject(page, stand.base, ACCOUNT, 'Bench Scripts');
 
   // First opening: the editor's own script is fetched, run and mounted.
   await page.getByRole('button', { name: 'Ferramentas' }).click();
@@ -228,6 +174,5 @@ try {
   );
   console.log(`bench total ${((performance.now() - started) / 1000).toFixed(1)} s`);
 } finally {
-  clearTimeout(watchdog);
-  await cleanUp();
+  await stand.close();
 }
