@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { BUTTON_LOOK } from './buttonLook';
 
 // The stylesheet cannot import the values: this keeps the two in step.
-const css = readFileSync(resolve(process.cwd(), 'src/workspace/workspace.css'), 'utf8');
+const css = readFileSync(resolve(process.cwd(), 'src/app/objects.css'), 'utf8');
 const rule = /\.kestrovaenginebutton\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
 const declared = (property: string) => new RegExp(`(?:^|;|\\s)${property}\\s*:\\s*([^;]+);`).exec(rule)?.[1]?.trim();
 
