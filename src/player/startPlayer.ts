@@ -1,3 +1,4 @@
+import '../app/productLook';
 import { domHelper } from '../core/domHelper';
 import { BADGE_COLOUR, logBadge } from '../core/NoticeToast';
 import { PlayerStorage } from '../core/playerProtocol';

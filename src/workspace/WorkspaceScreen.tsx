@@ -34,6 +34,7 @@ import { SelectorManagerPanel } from './selectors/SelectorManagerPanel';
 import { LayerSettingsPanel } from './properties/LayerSettingsPanel';
 import { ObjectPropertiesPanel } from './properties/ObjectPropertiesPanel';
 import { WorkspaceToolbar } from './WorkspaceToolbar';
+import '../app/productLook';
 import './workspace.css';
 
 export { OPENING_PROJECT_TEXT } from './openFlow';
