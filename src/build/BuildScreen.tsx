@@ -8,6 +8,7 @@ import { showNotice } from '../core/NoticeToast';
 import { projectStore } from '../core/projectStore';
 import { postJson } from '../core/request';
 import { userSession } from '../core/session';
+import { pressable } from '../account/pressable';
 import { closeWorkspacePanels } from '../workspace/layers';
 import {
   BUILD_BAR_MAX,
@@ -59,21 +60,18 @@ export function BuildScreen() {
   }, []);
   const close = useCallback(() => setDisplay(HIDDEN_DISPLAY), []);
   const setBar = useCallback((width: number, text: string) => setBarState({ width, text }), []);
-  const writeSection = useCallback((s: Section) => setSection(s), []);
 
   useLayoutEffect(() => {
-    controls = { open, close, setSection: writeSection, setBar };
-  });
-  // Leaving the workspace ends the start's timers and drops its reply.
-  useLayoutEffect(
-    () => () => {
-      if (controls?.open !== open) return;
+    const mine: ScreenControls = { open, close, setSection, setBar };
+    controls = mine;
+    // Leaving the workspace ends the start's timers and drops its reply.
+    return () => {
+      if (controls !== mine) return;
       controls = undefined;
       timers.clear();
       startNumber++;
-    },
-    [open],
-  );
+    };
+  }, [open, close, setBar]);
 
   const shown = (s: Section) => (section === s ? VISIBLE_DISPLAY : HIDDEN_DISPLAY);
   return (
@@ -81,19 +79,7 @@ export function BuildScreen() {
       <div className="KestrovaSettingsBox KestrovaBuildBox">
         <div className="KestrovaModalHeader">
           <span className="KestrovaSettingsTitle">{BUILD_TITLE}</span>
-          <div
-            className="KestrovaCloseModal"
-            role="button"
-            tabIndex={0}
-            aria-label="close"
-            onClick={closeBuildScreen}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                closeBuildScreen();
-              }
-            }}
-          >
+          <div className="KestrovaCloseModal" aria-label="close" {...pressable(closeBuildScreen)}>
             <CloseIcon />
           </div>
         </div>

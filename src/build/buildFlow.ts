@@ -30,7 +30,7 @@ export const BUILD_STAGES: readonly BuildStage[] = [
 export const BUILD_START_WIDTH = 5;
 export const BUILD_START_TEXT = 'Starting the build...';
 /** The progress track's maximum: the last stage's width. */
-export const BUILD_BAR_MAX = 500;
+export const BUILD_BAR_MAX = BUILD_STAGES[BUILD_STAGES.length - 1].width;
 
 export const BUILD_BUSY_TEXT = 'O serviço de compilação está ocupado. Tente de novo em instantes.';
 export const BUILD_REFUSED_TEXT = 'O serviço de compilação não aceitou o pedido. Salve o projeto e tente de novo.';
@@ -79,9 +79,5 @@ export class StageTimers {
   clear(): void {
     for (const t of this.pending) clearTimeout(t);
     this.pending = [];
-  }
-
-  get active(): boolean {
-    return this.pending.length > 0;
   }
 }

@@ -21,7 +21,6 @@ const CACHED_ROAD_DELAY_MS = 1250;
 /** Marks the start-up script's element, so the packaged page can tell the player ran. */
 const STARTUP_SCRIPT_ID = 'KestrovaPlayerStartup';
 const STARTUP_SCRIPT = "document.documentElement.setAttribute('data-kestrova-player', 'production');";
-/** The package's own page for a player that cannot start: no player runs there, so nothing loops. */
 
 /** The player's current layer; the run-time binding's selector lists open on it. */
 export let playerLayer = 1;

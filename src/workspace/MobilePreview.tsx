@@ -1,6 +1,7 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
-import { PlayerStorage } from '../core/playerProtocol';
+import { PLAYER_MODE_MARKER, PLAYER_TEST_VALUE, PlayerStorage } from '../core/playerProtocol';
+import { pressable } from '../account/pressable';
 import { writeItem } from '../core/storage';
 import { answerPreviewFrame } from '../player/previewChannel';
 import { readCanvasMarkup } from './content';
@@ -9,7 +10,7 @@ import { closeObjectMenu } from './ObjectContextMenu';
 import './preview.css';
 
 /** The player's test road, on the page itself. */
-export const PREVIEW_ADDRESS = '/index?productRaw=debug';
+export const PREVIEW_ADDRESS = `/index?${PLAYER_MODE_MARKER}${PLAYER_TEST_VALUE}`;
 /** The frame runs the project's own scripts: scripts only, never the builder's origin. */
 export const PREVIEW_SANDBOX = 'allow-scripts';
 export const FRAME_HOLDER_CLASS = 'RenderMobile';
@@ -32,36 +33,20 @@ function endFrame(holder: HTMLElement | null): void {
 export function RenderMobile() {
   const [display, setDisplay] = useState<string>(HIDDEN_DISPLAY);
   const holderRef = useRef<HTMLDivElement>(null);
-  const writeDisplay = useCallback((value: string) => setDisplay(value), []);
 
   useLayoutEffect(() => {
-    controls = { setDisplay: writeDisplay, holder: () => holderRef.current };
-  });
-  useLayoutEffect(
-    () => () => {
-      if (controls?.setDisplay !== writeDisplay) return;
+    const mine: PreviewControls = { setDisplay, holder: () => holderRef.current };
+    controls = mine;
+    return () => {
+      if (controls !== mine) return;
       controls = undefined;
-      stopAnswering?.();
-      stopAnswering = undefined;
-    },
-    [writeDisplay],
-  );
+      endFrame(null);
+    };
+  }, []);
 
   return (
     <div className="KestrovaPreview" style={{ display }}>
-      <div
-        className="KestrovaPreviewClose"
-        role="button"
-        tabIndex={0}
-        aria-label="Fechar teste"
-        onClick={closeMobilePreview}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            closeMobilePreview();
-          }
-        }}
-      >
+      <div className="KestrovaPreviewClose" aria-label="Fechar teste" {...pressable(closeMobilePreview)}>
         X
       </div>
       {/* Filled by DOM calls only: React never redraws the frame. */}
