@@ -1,10 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_POOL_SIZE, HASH_MEMORY_BYTES, MAX_POOL_SIZE, threadPoolSize, withThreadPool } from '../scripts/threadPool.mjs';
+import { DEFAULT_COST } from './accounts.ts';
 
 const GiB = 1024 ** 3;
 
 describe('the worker pool of the password hashes', () => {
+  it('reckons with the memory one hash of the service\'s cost takes (128 × N × r bytes)', () => {
+    expect(HASH_MEMORY_BYTES).toBe(128 * DEFAULT_COST.N * DEFAULT_COST.r);
+  });
+
   it.each([
     // processors, memory, threads
     [16, 32 * GiB, 16],

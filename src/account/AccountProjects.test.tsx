@@ -20,7 +20,6 @@ import {
   RENAME_FAILED_TEXT,
   SPACES_TEXT,
   SPECIAL_CHARACTERS_TEXT,
-  cssUrl,
 } from './AccountProjects';
 
 vi.mock('../core/signIn', () => ({
@@ -107,17 +106,6 @@ describe('account box', () => {
     render(<AccountProjectsPanel />);
     const avatar = document.querySelector('.AccountDetails__Avatar') as HTMLElement;
     expect(avatar.style.backgroundImage).toBe('url("https://img.test/a.png?x=\\"1\\"")');
-  });
-
-  it.each([
-    ['a plain address', 'https://img.test/a.png', 'url("https://img.test/a.png")'],
-    ['a quote', 'a"b', 'url("a\\"b")'],
-    ['a backslash', 'a\\b', 'url("a\\\\b")'],
-    ['a backslash before a quote', '\\"', 'url("\\\\\\"")'],
-    ['line breaks', 'a\nb\r\nc\rd\fe', 'url("a\\a b\\a c\\d d\\c e")'],
-    ['a closing bracket and a semicolon', 'a); color: red', 'url("a); color: red")'],
-  ])('cssUrl escapes %s', (_case, value, expected) => {
-    expect(cssUrl(value)).toBe(expected);
   });
 
   it.each([

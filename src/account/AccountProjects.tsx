@@ -45,7 +45,6 @@ export const OLD_PROJECTS_TEXT =
   'Vamos pedir ao servidor que traga para esta conta os projetos da sua conta antiga. Isso pode levar alguns instantes.';
 export const OLD_PROJECTS_LOADING_TEXT = 'Enviando a sua solicitação...';
 
-export { cssUrl } from '../core/cssUrl';
 
 type NameVerdict = 'ok' | 'special' | 'space' | 'long';
 

@@ -49,7 +49,7 @@ export function iconFileRefusal(file: File): string | undefined {
 }
 
 /** The file's content as a data URL. */
-export function readAsDataUrl(file: File): Promise<string> {
+export function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('no data URL')));

@@ -45,8 +45,8 @@ export const NOTHING_TO_SAVE_TEXT = 'Não há projeto aberto para salvar.';
 export const NO_GALLERY_TEXT = 'A imagem foi enviada, mas o projeto não tem o layout 1 para guardá-la na galeria.';
 export const IMAGE_DELETE_FAILED_TEXT = 'A imagem saiu da galeria, mas o servidor não confirmou a exclusão.';
 
-// What an upload reply may name: plain path characters only, so the address can
-// stand unquoted in a CSS url() and is never read as markup.
+// What an upload reply may name: plain path characters only, so the address is
+// never read as markup.
 const IMAGE_PATH = /^[A-Za-z0-9._~-]+(?:\/[A-Za-z0-9._~-]+)*$/;
 const IMAGE_ID = /^[A-Za-z0-9._~-]{1,128}$/;
 
@@ -198,12 +198,17 @@ async function uploadImage(dataUrl: string): Promise<Uploaded | undefined> {
   return { address: uploadedAddress(msg), imageId: typeof imageId === 'string' ? imageId : '' };
 }
 
+/** The stored gallery list inside layer 1 of the canvas, if the project has one. */
+export function storedGalleryList(): HTMLElement | undefined {
+  return findElementById(findInCanvas(LAYER_ID_PREFIX + 1), GALLERY_LIST_ID);
+}
+
 /** The stored gallery list, created in layer 1 when missing; undefined without layer 1. */
 export function ensureGalleryList(): HTMLElement | undefined {
+  const existing = storedGalleryList();
+  if (existing) return existing;
   const layer1 = findInCanvas(LAYER_ID_PREFIX + 1);
   if (!layer1) return undefined;
-  const existing = findElementById(layer1, GALLERY_LIST_ID);
-  if (existing) return existing;
   const list = document.createElement('div');
   list.id = GALLERY_LIST_ID;
   list.className = GALLERY_LIST_CLASS;

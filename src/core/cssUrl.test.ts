@@ -52,3 +52,16 @@ describe('parseCssUrl', () => {
     expect(parseCssUrl(el.style.backgroundImage)).toBe(address);
   });
 });
+
+describe('cssUrl', () => {
+  it.each([
+    ['a plain address', 'https://img.test/a.png', 'url("https://img.test/a.png")'],
+    ['a quote', 'a"b', 'url("a\\"b")'],
+    ['a backslash', 'a\\b', 'url("a\\\\b")'],
+    ['a backslash before a quote', '\\"', 'url("\\\\\\"")'],
+    ['line breaks', 'a\nb\r\nc\rd\fe', 'url("a\\a b\\a c\\d d\\c e")'],
+    ['a closing bracket and a semicolon', 'a); color: red', 'url("a); color: red")'],
+  ])('escapes %s', (_case, value, expected) => {
+    expect(cssUrl(value)).toBe(expected);
+  });
+});

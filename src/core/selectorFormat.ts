@@ -12,6 +12,21 @@ export const SELECTOR_ITEM_CLASS = 'SelectorManager';
 /** The group value of an entry that belongs to no group. */
 export const NO_GROUP = '0';
 
+/** The group values of an entry that mean "in no group". */
+export function isUngrouped(group: string | null): boolean {
+  return group === null || group === '' || group === NO_GROUP;
+}
+
+/** The database of a select object, among the root's elements of the database class. */
+export function findSelectorDatabase(root: ParentNode | undefined, objectId: string): HTMLElement | undefined {
+  if (!root) return undefined;
+  const id = SELECTOR_ID_PREFIX + objectId;
+  for (const el of Array.from(root.querySelectorAll('.' + SELECTOR_DATABASE_CLASS))) {
+    if (el.id === id && el instanceof HTMLElement) return el;
+  }
+  return undefined;
+}
+
 /** Attributes of an entry, by the name of the entry form's working value. */
 export const EntryAttr = {
   uid: 'kestrova-selectoruid',

@@ -1,9 +1,9 @@
 import { findElementById } from '../core/lookup';
+import { findSelectorDatabase as findDatabaseIn } from '../core/selectorFormat';
 import { CHOSEN_ENTRY_KEY, CHOSEN_GROUP_KEY, NO_GROUP_CHOSEN, SELECTOR_INTERNAL_KEY } from '../scripts/callInterface';
 import { findByAttribute, playedRoot } from '../scripts/runtime/playedContent';
 import './coverList.css';
 import {
-  SELECTOR_DATABASE_CLASS,
   SELECTOR_DATABASE_PREFIX,
   SELECTOR_ITEM_CLASS,
   SelectorAttr,
@@ -42,11 +42,7 @@ export function isCoverListId(id: string): boolean {
 
 /** The selector database of a select object, among the databases of the played content. */
 export function findSelectorDatabase(objectId: string, root: ParentNode = playedRoot()): HTMLElement | undefined {
-  const wanted = SELECTOR_DATABASE_PREFIX + objectId;
-  for (const db of Array.from(root.querySelectorAll('.' + SELECTOR_DATABASE_CLASS))) {
-    if (db instanceof HTMLElement && db.id === wanted) return db;
-  }
-  return undefined;
+  return findDatabaseIn(root, objectId);
 }
 
 /** Removes the open cover list with its wrapper, if there is one. */

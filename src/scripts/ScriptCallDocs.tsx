@@ -4,6 +4,7 @@ import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { slot } from '../core/registry';
 import { CALL_SYSTEM, CALL_SYSTEM_TITLE, DOCS_TITLE, RUNTIME_HEADING, RUNTIME_SECTIONS, type DocSection } from './callDocs';
 import { CLOSE_LABEL } from './texts';
+import { pressable } from '../account/pressable';
 
 export const SECTION_CLASS = 'apiContent';
 export const EXAMPLE_CLASS = 'codeExample';
@@ -71,7 +72,7 @@ export function ScriptCallDocs() {
       role="dialog"
       aria-label={DOCS_TITLE}
     >
-      <div className="KestrovaCloseModal" role="button" aria-label={CLOSE_LABEL} onClick={() => setDisplay(HIDDEN_DISPLAY)}>
+      <div className="KestrovaCloseModal" aria-label={CLOSE_LABEL} {...pressable(() => setDisplay(HIDDEN_DISPLAY))}>
         <CloseIcon />
       </div>
       <h2>{DOCS_TITLE}</h2>

@@ -53,9 +53,7 @@ import {
   NEW_BUTTON_LABEL,
 } from './texts';
 import './scripts.css';
-
-export { openNewScriptDialog } from './NewScriptDialog';
-export { openScriptCallDocs } from './ScriptCallDocs';
+import { pressable } from '../account/pressable';
 
 /** Each drawing of the library marks the page's root element with this attribute. */
 export const ROOT_ATTRIBUTE = 'data-color-mode';
@@ -268,7 +266,7 @@ export function ScriptLibrary() {
       <div className="KestrovaScriptList" style={{ display: listShown ? 'flex' : HIDDEN_DISPLAY }}>
         <div className="KestrovaScriptList__head">
           <span className="KestrovaScriptList__title">{LIST_PANEL_LABEL}</span>
-          <div className="KestrovaCloseModal" role="button" aria-label={CLOSE_LABEL} onClick={() => setListShown(false)}>
+          <div className="KestrovaCloseModal" aria-label={CLOSE_LABEL} {...pressable(() => setListShown(false))}>
             <CloseIcon />
           </div>
         </div>
@@ -296,7 +294,7 @@ export function ScriptLibrary() {
       <div className="KestrovaModalUCI KestrovaScriptMain">
         <div className="KestrovaScriptMain__head">
           <span className="KestrovaScriptMain__title">{LIBRARY_TITLE}</span>
-          <div className="KestrovaCloseModal" role="button" aria-label={CLOSE_LABEL} onClick={() => setShown(false)}>
+          <div className="KestrovaCloseModal" aria-label={CLOSE_LABEL} {...pressable(() => setShown(false))}>
             <CloseIcon />
           </div>
         </div>

@@ -6,7 +6,7 @@ import { EDITOR_GLOBAL, EDITOR_PATH, type ScriptEditorApi } from './editorContra
 export type EditorLoad = { ok: true; api: ScriptEditorApi } | { ok: false };
 
 /** The editor file's address: in the page's assets folder, where the page's own parts lie. */
-export function editorScriptUrl(): string {
+function editorScriptUrl(): string {
   return new URL(EDITOR_PATH, document.baseURI).href;
 }
 

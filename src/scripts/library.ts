@@ -11,7 +11,6 @@ import { SCRIPT_ENTRY_PREFIX } from './callInterface';
 
 export const SCRIPT_LIBRARY_ID = 'scriptLibrary';
 export const SCRIPT_LIBRARY_CLASS = 'kestrovaScriptLibrary';
-export { SCRIPT_ENTRY_PREFIX } from './callInterface';
 export const SCRIPT_ENTRY_CLASS = 'kestrovaScript';
 export const SCRIPT_SUFFIX = '.kvo';
 /** The first script of every library; it cannot be deleted. */

@@ -1,4 +1,4 @@
-import { LIBRARY_FILE_TYPE, offerTextDownload } from '../workspace/projectFile';
+import { LIBRARY_FILE_TYPE, offerTextDownload, readFileText } from '../workspace/projectFile';
 import { decodeLibraryFile, encodeLibraryFile, ensureLibrary, libraryElement, replaceLibraryScripts } from './library';
 
 // The script library as a file, downloaded and imported like the project file.
@@ -24,13 +24,7 @@ export type ImportOutcome = { ok: true } | { ok: false; reason: 'unreadable' | '
 /** The file's text, decoded as UTF-8; undefined when it cannot be read. */
 async function readText(file: File): Promise<string | undefined> {
   try {
-    if (typeof file.text === 'function') return await file.text();
-    return await new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
-      reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-      reader.readAsText(file, 'utf-8');
-    });
+    return await readFileText(file);
   } catch {
     return undefined;
   }

@@ -32,4 +32,4 @@ export const DOWNLOAD_REFUSED_TEXT =
   'Os scripts contêm caracteres que não podem ser gravados no arquivo. Nada foi baixado.';
 export const EDITOR_FAILED_TEXT =
   'Não foi possível carregar o editor de código. A lista, a criação, a exclusão, o download e a importação continuam disponíveis.';
-export const FAILURE_TITLE = '🚫';
+export { FAILURE_TITLE } from '../workspace/projectFile';

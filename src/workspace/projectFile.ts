@@ -121,7 +121,7 @@ export function exportProjectFile(): void {
 }
 
 /** The file's text, decoded as UTF-8. */
-function readFileText(file: File): Promise<string> {
+export function readFileText(file: File): Promise<string> {
   if (typeof file.text === 'function') return file.text();
   // Web views without Blob.text.
   return new Promise((resolve, reject) => {

@@ -31,8 +31,8 @@ export function GalleryModal() {
   );
   useLayoutEffect(() => {
     publishGallery(mine);
-  });
-  useLayoutEffect(() => () => withdrawGallery(mine), [mine]);
+    return () => withdrawGallery(mine);
+  }, [mine]);
   // The document listener leaves with the modal, so a workspace drawn again
   // still answers one tap once.
   useEffect(() => {

@@ -4,9 +4,8 @@ import { findElementById } from '../../core/lookup';
 import { showNotice } from '../../core/NoticeToast';
 import { parseCssUrl } from '../../core/cssUrl';
 import { uiText } from '../../core/uiText';
-import { findInCanvas } from '../../workspace/content';
 import { closeWorkspacePanels } from '../../workspace/layers';
-import { LAYER_ID_PREFIX, selectedLayer } from '../../workspace/model';
+import { selectedLayer } from '../../workspace/model';
 import { getSelectedObjectId } from '../../workspace/objects';
 import {
   UPLOAD_SUCCESS_TITLE,
@@ -14,12 +13,13 @@ import {
   ensureGalleryList,
   makeGalleryTile,
   saveProject,
+  storedGalleryList,
   uploadGalleryImage,
 } from '../projectIO';
+import { readAsDataUrl } from '../../account/projectForm';
 import { propertyHooks } from '../propertyHooks';
 import {
   GALLERY_DELETE_CLASS,
-  GALLERY_LIST_ID,
   GALLERY_USE_CLASS,
   checkLink,
   isLinkTileId,
@@ -55,11 +55,6 @@ export function publishGallery(next: GalleryControls): void {
 /** Called by the modal when it leaves, so a stale modal is not reached. */
 export function withdrawGallery(gone: GalleryControls): void {
   if (controls === gone) controls = undefined;
-}
-
-/** The stored gallery list inside layer 1 of the canvas, if the project has one. */
-export function storedGalleryList(): HTMLElement | undefined {
-  return findElementById(findInCanvas(LAYER_ID_PREFIX + 1), GALLERY_LIST_ID);
 }
 
 /** Copies the stored list's tiles into the view; shows the view, or the empty state when there are none. */
@@ -127,31 +122,21 @@ export function addLinkPicture(value: string): boolean {
   return true;
 }
 
-export type FileRead = { ok: true; dataUrl: string } | { ok: false };
-
-/** Reads a file as a data URL; a failed read is a value, never a throw. */
-export function readFileAsDataUrl(file: Blob): Promise<FileRead> {
-  return new Promise((resolve) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? { ok: true, dataUrl: reader.result } : { ok: false });
-    reader.onerror = () => resolve({ ok: false });
-    reader.readAsDataURL(file);
-  });
-}
-
 /** A file chosen in the gallery's file input: refused when too big, otherwise uploaded. */
 export async function sendGalleryFile(file: Blob): Promise<void> {
-  const read = await readFileAsDataUrl(file);
-  if (!read.ok) {
+  let dataUrl: string;
+  try {
+    dataUrl = await readAsDataUrl(file);
+  } catch {
     showNotice(READ_FAILED_TEXT, READ_FAILED_TITLE);
     return;
   }
-  if (isTooBig(read.dataUrl.length)) {
+  if (isTooBig(dataUrl.length)) {
     showNotice(uiText.BigImage, BIG_IMAGE_TITLE);
     return;
   }
   showLoadingMessage(uiText.SendingUpload);
-  await uploadGalleryImage(read.dataUrl);
+  await uploadGalleryImage(dataUrl);
 }
 
 /** Deletes the stored tile with that id: a link picture only from the project, an upload also from the service. */

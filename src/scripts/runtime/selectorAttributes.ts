@@ -2,7 +2,6 @@ import {
   ENTRY_FIELDS,
   EntryAttr,
   GroupAttr,
-  NO_GROUP,
   SCRAMBLED_ENTRY_FIELDS,
   SELECTOR_DATABASE_CLASS,
   SELECTOR_ID_PREFIX,
@@ -33,7 +32,4 @@ export const NETWORK_SETTINGS: readonly { key: string; attribute: string; scramb
   ENTRY_FIELDS.indexOf('mode'),
 ).map((key) => ({ key, attribute: EntryAttr[key], scrambled: SCRAMBLED_ENTRY_FIELDS.includes(key) }));
 
-/** The "kestrova-pngroup" values that mean "in no group". */
-export function isUngrouped(group: string | null): boolean {
-  return group === null || group === '' || group === NO_GROUP;
-}
+export { isUngrouped } from '../../core/selectorFormat';

@@ -11,6 +11,7 @@ import {
   renderPluginLibrary,
 } from './plugins';
 import './plugins.css';
+import { pressable } from '../../account/pressable';
 
 export const MANAGER_TITLE = 'Plugins';
 export const LIBRARY_TAB = 'Biblioteca de plugins';
@@ -54,44 +55,38 @@ export function PluginLibrary() {
 /** The plugins modal: a header with its one tab, the empty-state pane and the library pane. */
 export function PluginManager() {
   const [shown, setShown] = useState(false);
-  const [emptyPane, setEmptyPane] = useState<string>(VISIBLE_DISPLAY);
-  const [libraryPane, setLibraryPane] = useState<string>(HIDDEN_DISPLAY);
-  const [tabColor, setTabColor] = useState(TAB_FIRST_COLOR);
+  // The tab, once selected, stays on the library pane.
+  const [onLibrary, setOnLibrary] = useState(false);
 
   const selectLibrary = useCallback(() => {
-    setTabColor(TAB_SELECTED_COLOR);
-    setEmptyPane(HIDDEN_DISPLAY);
-    setLibraryPane(VISIBLE_DISPLAY);
+    setOnLibrary(true);
     renderPluginLibrary(LIBRARY_DELAY_MS);
   }, []);
-  const show = useCallback((value: boolean) => setShown(value), []);
   useLayoutEffect(() => {
-    controls = { setShown: show, selectLibrary };
-  });
-  useLayoutEffect(
-    () => () => {
-      if (controls?.setShown === show) controls = undefined;
-    },
-    [show],
-  );
+    const mine: ManagerControls = { setShown, selectLibrary };
+    controls = mine;
+    return () => {
+      if (controls === mine) controls = undefined;
+    };
+  }, [selectLibrary]);
 
   return (
     <div className="KestrovaPluginModal" style={{ display: shown ? VISIBLE_DISPLAY : HIDDEN_DISPLAY }}>
       <div className="KestrovaPluginBox" role="dialog" aria-label={MANAGER_TITLE}>
         <div className="KestrovaPluginHeader">
           <span className="KestrovaPluginTitle">{MANAGER_TITLE}</span>
-          <div className="KestrovaCloseModal" role="button" aria-label="close" onClick={closePluginManager}>
+          <div className="KestrovaCloseModal" aria-label="close" {...pressable(closePluginManager)}>
             <CloseIcon />
           </div>
           <br />
-          <span className="pluginInstalled" role="tab" style={{ color: tabColor }} onClick={selectLibrary}>
+          <span className="pluginInstalled" role="tab" style={{ color: onLibrary ? TAB_SELECTED_COLOR : TAB_FIRST_COLOR }} onClick={selectLibrary}>
             {LIBRARY_TAB}
           </span>
         </div>
-        <div className="KestrovaPluginPane" style={{ display: emptyPane }}>
+        <div className="KestrovaPluginPane" style={{ display: onLibrary ? HIDDEN_DISPLAY : VISIBLE_DISPLAY }}>
           <NoPluginsNotice />
         </div>
-        <div className="KestrovaPluginPane" style={{ display: libraryPane }}>
+        <div className="KestrovaPluginPane" style={{ display: onLibrary ? VISIBLE_DISPLAY : HIDDEN_DISPLAY }}>
           <PluginLibrary />
         </div>
       </div>

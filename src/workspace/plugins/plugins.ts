@@ -155,7 +155,7 @@ export function renderPluginLibrary(delay: number): void {
 }
 
 /** Slides the documentation controls beside the install controls and makes each install control answer, once. */
-export function bindPluginActions(): void {
+function bindPluginActions(): void {
   const view = libraryView;
   if (!view) return;
   for (const el of Array.from(view.getElementsByClassName(DOCS_CLASS))) {

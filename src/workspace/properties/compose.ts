@@ -11,6 +11,7 @@ import {
 } from './attributes';
 import { FONT_STYLES } from './choices';
 import { DEFAULT_FONT } from './fonts';
+import { cssUrl } from '../../core/cssUrl';
 
 // From an object's property values to its inline style, and from a layer's
 // four settings to its own. Values go in as typed; the page ignores what it
@@ -32,11 +33,6 @@ export function cssString(text: string): string {
     ch === '\\' || ch === '"' ? '\\' + ch : `\\${ch.charCodeAt(0).toString(16)} `,
   );
   return `"${escaped}"`;
-}
-
-/** The url() of an address, as a quoted string. */
-export function cssUrl(address: string): string {
-  return `url(${cssString(address)})`;
 }
 
 /** The defaults by kind. `present` is the stored value, null when the attribute is absent. */

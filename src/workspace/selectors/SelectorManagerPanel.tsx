@@ -14,6 +14,7 @@ import {
 import { useManagerState } from './useManagerState';
 import { T } from './texts';
 import './selectors.css';
+import { pressable } from '../../account/pressable';
 
 export const SELECTOR_LIST_ID = 'selectorManagerList';
 
@@ -34,7 +35,7 @@ export function SelectorManagerPanel() {
       <div className="KestrovaSelectorBox" role="dialog" aria-label={T.panelTitle}>
         <div className="KestrovaSelectorHeader">
           <span className="KestrovaSelectorTitle">{T.panelTitle}</span>
-          <div className="KestrovaCloseModal" role="button" aria-label={T.close} onClick={closeSelectorManager}>
+          <div className="KestrovaCloseModal" aria-label={T.close} {...pressable(closeSelectorManager)}>
             <CloseIcon />
           </div>
         </div>

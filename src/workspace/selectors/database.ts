@@ -9,7 +9,8 @@ import {
   EntryAttr,
   GROUP_FIELDS,
   GroupAttr,
-  NO_GROUP,
+  findSelectorDatabase,
+  isUngrouped,
   SCRAMBLED_ENTRY_FIELDS,
   SELECTOR_DATABASE_CLASS,
   SELECTOR_ID_PREFIX,
@@ -37,14 +38,7 @@ export function newSelectorUid(): string {
 }
 
 /** The database of a select object, among the root's elements of the database class. */
-export function findDatabase(root: ParentNode | undefined, objectId: string): HTMLElement | undefined {
-  if (!root) return undefined;
-  const id = SELECTOR_ID_PREFIX + objectId;
-  for (const el of Array.from(root.querySelectorAll('.' + SELECTOR_DATABASE_CLASS))) {
-    if (el.id === id && el instanceof HTMLElement) return el;
-  }
-  return undefined;
-}
+export const findDatabase = findSelectorDatabase;
 
 /**
  * The database of a select object, appended to layer 1 when it is missing.
@@ -104,7 +98,7 @@ export function rowModel(child: Element): RowModel {
   const group = isSelectorGroup(child);
   const key = (group ? child.getAttribute(GroupAttr.uid) : child.getAttribute(EntryAttr.uid)) ?? '';
   const member = child.getAttribute(EntryAttr.group);
-  const mark = !group && member !== null && member !== '' && member !== NO_GROUP ? GROUPED_MARK : '';
+  const mark = !group && !isUngrouped(member) ? GROUPED_MARK : '';
   const name = child.getAttribute(group ? GroupAttr.name : EntryAttr.name) ?? '';
   return { key, group, mark, label: `${mark} ${name}` };
 }
