@@ -52,8 +52,8 @@ import {
   NAME_LENGTH_TEXT,
   NEW_BUTTON_LABEL,
 } from './texts';
-import './scripts.css';
 import { pressable } from '../account/pressable';
+import './scripts.css';
 
 /** Each drawing of the library marks the page's root element with this attribute. */
 export const ROOT_ATTRIBUTE = 'data-color-mode';

@@ -10,8 +10,8 @@ import {
   detachLibraryView,
   renderPluginLibrary,
 } from './plugins';
-import './plugins.css';
 import { pressable } from '../../account/pressable';
+import './plugins.css';
 
 export const MANAGER_TITLE = 'Plugins';
 export const LIBRARY_TAB = 'Biblioteca de plugins';
