@@ -8,7 +8,7 @@ import { projectStore } from '../core/projectStore';
 import { Action, Status } from '../core/protocol';
 import { projectList, userSession } from '../core/session';
 import { pt } from '../core/texts/pt';
-import { DEVICE_CANVAS_CLASS } from '../workspace/content';
+import { DEVICE_CANVAS_CLASS } from '../workspace/canvas';
 import {
   DEFAULT_PROJECT_ICON,
   ICON_PREVIEW_CLASS,

@@ -23,7 +23,7 @@ import { randomBase36 } from '../core/signIn';
 import { removeItem } from '../core/storage';
 import { uiText } from '../core/uiText';
 import { slot } from '../core/registry';
-import { resetWorkspaceContent } from '../workspace/content';
+import { resetWorkspaceContent } from '../workspace/canvas';
 import { pageHooks } from './pageHooks';
 import {
   ICON_ACCEPT,

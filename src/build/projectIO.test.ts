@@ -8,7 +8,7 @@ import { Action, Status } from '../core/protocol';
 import { productScrambler, projectScrambler } from '../core/scramblers';
 import { userSession } from '../core/session';
 import { pt } from '../core/texts/pt';
-import { DEVICE_CANVAS_CLASS } from '../workspace/content';
+import { DEVICE_CANVAS_CLASS } from '../workspace/canvas';
 import { refreshLayerCount } from '../workspace/layers';
 import { bindLayerObjects } from '../workspace/objects';
 import {

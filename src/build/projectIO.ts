@@ -11,9 +11,17 @@ import { JSON_PLAIN, JSON_UTF8, postToService, reportFailure, type ServerRequest
 import { productScrambler, projectScrambler } from '../core/scramblers';
 import { userSession } from '../core/session';
 import { uiText } from '../core/uiText';
-import { canvasElement, findInCanvas, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from '../workspace/content';
-import { LAYER_ID_PREFIX, refreshLayerCount } from '../workspace/layers';
-import { numberedLayersMarkup, showOnlyFirstLayer } from '../workspace/model';
+import {
+  canvasElement,
+  findInCanvas,
+  readCanvasMarkup,
+  resetWorkspaceContent,
+  writeCanvasMarkup,
+  numberedLayersMarkup,
+  showOnlyFirstLayer,
+} from '../workspace/canvas';
+import { LAYER_ID_PREFIX } from '../core/document';
+import { refreshLayerCount } from '../workspace/layers';
 import { bindLayerObjects } from '../workspace/objects';
 import { isProjectStructure } from '../workspace/projectFile';
 import { sanitizeProjectMarkup } from '../workspace/sanitize';

@@ -1,6 +1,7 @@
 import { findElementById } from '../core/lookup';
 import { scriptScrambler } from '../core/scramblers';
-import { CLICK_TRIGGER_ATTRIBUTE, SCRIPT_ENTRY_PREFIX } from '../scripts/callInterface';
+import { CLICK_TRIGGER_ATTRIBUTE } from '../scripts/callInterface';
+import { SCRIPT_ENTRY_PREFIX } from '../core/document';
 import { injectScriptRuntime } from '../scripts/injectScriptRuntime';
 import { runBlock } from '../scripts/runtime/library';
 import { isValueElement, playedRoot } from '../scripts/runtime/playedContent';

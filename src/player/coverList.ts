@@ -1,3 +1,4 @@
+import { KIND_MARKERS, LAYER_CLASS, LAYER_ID_PREFIX } from '../core/document';
 import { findElementById } from '../core/lookup';
 import { findSelectorDatabase as findDatabaseIn } from '../core/selectorFormat';
 import { CHOSEN_ENTRY_KEY, CHOSEN_GROUP_KEY, NO_GROUP_CHOSEN, SELECTOR_INTERNAL_KEY } from '../scripts/callInterface';
@@ -28,12 +29,8 @@ export const ROW_UID_ATTRIBUTE = 'uid';
 export const GROUP_PREFIX = '📁 ';
 export const DESCRIPTION_CLASS = 'kestrovaengineselectordesc';
 
-const SELECT_MARKER = 'selectid';
-const LAYER_CLASS = 'kestrovalayer';
-const LAYER_ID_PREFIX = 'layer';
-
 export function isSelectObjectId(id: string): boolean {
-  return id.includes(SELECT_MARKER);
+  return id.includes(KIND_MARKERS.select);
 }
 
 export function isCoverListId(id: string): boolean {

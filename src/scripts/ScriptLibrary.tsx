@@ -10,7 +10,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import { HIDDEN_DISPLAY } from '../core/display';
 import { showNotice } from '../core/NoticeToast';
-import { canvasElement } from '../workspace/content';
+import { canvasElement } from '../workspace/canvas';
 import { closeWorkspacePanels } from '../workspace/layers';
 import type { ScriptEditorHandle } from './editorContract';
 import { loadScriptEditor } from './editorLoader';

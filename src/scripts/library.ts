@@ -1,17 +1,19 @@
 import { scriptScrambler } from '../core/scramblers';
-import { findInCanvas } from '../workspace/content';
-import { LIBRARY_HOLDER_ID } from '../workspace/initialContent';
+import { findInCanvas } from '../workspace/canvas';
+import {
+  LIBRARY_HOLDER_ID,
+  SCRIPT_ENTRY_CLASS,
+  SCRIPT_LIBRARY_CLASS,
+  SCRIPT_LIBRARY_ID,
+  SCRIPT_ENTRY_PREFIX,
+} from '../core/document';
 import { sanitizeProjectMarkup } from '../workspace/sanitize';
-import { SCRIPT_ENTRY_PREFIX } from './callInterface';
 
 // A project's scripts live in its content: one entry element per script inside
 // the script library element, which sits in the library holder. An entry's id is
 // the entry prefix and the scrambled name; its text content is the scrambled
 // script text. Every lookup goes through the canvas, by id as a value.
 
-export const SCRIPT_LIBRARY_ID = 'scriptLibrary';
-export const SCRIPT_LIBRARY_CLASS = 'kestrovaScriptLibrary';
-export const SCRIPT_ENTRY_CLASS = 'kestrovaScript';
 export const SCRIPT_SUFFIX = '.kvo';
 /** The first script of every library; it cannot be deleted. */
 export const MAIN_SCRIPT_NAME = 'Main' + SCRIPT_SUFFIX;

@@ -4,7 +4,7 @@ import { PLAYER_MODE_MARKER, PLAYER_TEST_VALUE, PlayerStorage } from '../core/pl
 import { pressable } from '../account/pressable';
 import { writeItem } from '../core/storage';
 import { answerPreviewFrame } from '../player/previewChannel';
-import { readCanvasMarkup } from './content';
+import { readCanvasMarkup } from './canvas';
 import { closeWorkspacePanels, selectLayer } from './layers';
 import { closeObjectMenu } from './ObjectContextMenu';
 import './preview.css';

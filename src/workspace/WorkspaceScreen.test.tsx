@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screens } from '../core/accountRoot';
 import { projectStore } from '../core/projectStore';
 import { registry } from '../core/registry';
-import { DEVICE_CANVAS_CLASS, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from './content';
-import { LIBRARY_HOLDER_ID } from './initialContent';
+import { DEVICE_CANVAS_CLASS, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from './canvas';
+import { LIBRARY_HOLDER_ID } from '../core/document';
 import { MAIN_LAYER_ALERT_TEXT, addLayer, countLayers, removeSelectedLayer } from './layers';
 import { objectInserters } from './objects';
 import {

@@ -5,7 +5,7 @@ import { projectStore } from '../core/projectStore';
 import { KIND_MARKER_FIRST, KIND_MARKER_SECOND } from '../core/protocol';
 import { registry } from '../core/registry';
 import { uiText } from '../core/uiText';
-import { DEVICE_CANVAS_CLASS } from './content';
+import { DEVICE_CANVAS_CLASS } from './canvas';
 import { closeWorkspacePanels, setReconnectOverlay } from './layers';
 import {
   BACK_NOTICE_DELAY_MS,

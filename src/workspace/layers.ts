@@ -1,24 +1,19 @@
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
+import { LAYER_CLASS, LAYER_ID_PREFIX, OBJECTS_CONTAINER_CLASS, OBJECTS_CONTAINER_ID_PREFIX } from '../core/document';
 import { projectStore } from '../core/projectStore';
 import { registry } from '../core/registry';
 import { consumeSessionRetry } from '../core/signIn';
-import { canvasElement, findInCanvas } from './content';
-import { closeObjectMenu } from './ObjectContextMenu';
-import { bindLayerObjects } from './objects';
-import { closeLayerProperties, closeObjectProperties } from './properties/editorSlots';
-
 import {
-  LAYER_CLASS,
-  LAYER_ID_PREFIX,
-  OBJECTS_CONTAINER_CLASS,
-  OBJECTS_CONTAINER_ID_PREFIX,
+  canvasElement,
+  findInCanvas,
   canvasLayers,
   numberLayersIn,
   releaseArrangements,
   selectedLayer,
-} from './model';
-
-export { LAYER_CLASS, LAYER_ID_PREFIX, OBJECTS_CONTAINER_CLASS, OBJECTS_CONTAINER_ID_PREFIX, selectedLayer } from './model';
+} from './canvas';
+import { closeObjectMenu } from './ObjectContextMenu';
+import { bindLayerObjects } from './objects';
+import { closeLayerProperties, closeObjectProperties } from './properties/editorSlots';
 
 export const MAIN_LAYER_ALERT_TEXT =
   'O layout de numero 1 não pode ser removido, pois é o layout principal do projeto.';

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultPictureUrl } from '../core/config';
 import { domHelper } from '../core/domHelper';
 import { projectStore } from '../core/projectStore';
-import { DEVICE_CANVAS_CLASS, readCanvasMarkup } from './content';
+import { DEVICE_CANVAS_CLASS, readCanvasMarkup } from './canvas';
+import { IMAGE_MARKER, type ObjectKind } from '../core/document';
 import {
-  IMAGE_MARKER,
   bindLayerObjects,
   getSelectedObjectId,
   objectInserters,
@@ -15,7 +15,6 @@ import {
   randomIdPart,
   selectedObjectId,
   setRandomSource,
-  type ObjectKind,
 } from './objects';
 import { registry } from '../core/registry';
 

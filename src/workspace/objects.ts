@@ -1,9 +1,9 @@
 import Sortable from 'sortablejs';
 import { defaultPictureUrl } from '../core/config';
 import { consumeSessionRetry } from '../core/signIn';
-import { canvasElement } from './content';
+import { KIND_CLASSES, KIND_MARKERS, OBJECT_CLASS, type ObjectKind } from '../core/document';
 import { registry } from '../core/registry';
-import { selectedContainer } from './model';
+import { canvasElement, selectedContainer } from './canvas';
 
 // Objects on the layers: their ids and insertion markup, and the binding that
 // makes the selected layer's objects movable and tappable.
@@ -25,30 +25,6 @@ export function randomFraction(): number {
 export function randomIdPart(base: number): string {
   return random().toString(base).slice(2) + random().toString(base).slice(2);
 }
-
-export const OBJECT_CLASS = 'kestrovaab';
-export const IMAGE_MARKER = 'imageid';
-
-export type ObjectKind = 'text' | 'image' | 'button' | 'input' | 'password' | 'select';
-
-/** Kind markers, in the order the kind test tries them. */
-export const KIND_MARKERS: Readonly<Record<ObjectKind, string>> = {
-  text: 'textid',
-  image: IMAGE_MARKER,
-  button: 'buttonid',
-  input: 'inputid',
-  password: 'privateid',
-  select: 'selectid',
-};
-
-export const KIND_CLASSES: Readonly<Record<ObjectKind, string>> = {
-  text: 'kestrovaenginetext',
-  image: 'kestrovaimg',
-  button: 'kestrovaenginebutton',
-  input: 'kestrovaengineinput',
-  password: 'kestrovaenginepassword',
-  select: 'kestrovaenginselect',
-};
 
 export const DEFAULT_TEXT_CONTENT = 'Hello world!';
 export const DEFAULT_SELECT_CONTENT = 'Selecione uma opção';
@@ -120,8 +96,6 @@ export function objectMarkup(kind: ObjectKind): string {
       );
   }
 }
-
-export { selectedContainer } from './model';
 
 /**
  * Appends markup to the selected layer's objects container and binds; without

@@ -4,8 +4,8 @@ import { showNotice } from '../core/NoticeToast';
 import { productScrambler, projectScrambler, scriptScrambler } from '../core/scramblers';
 import { Limits } from '../core/protocol';
 import { pt } from '../core/texts/pt';
-import { DEVICE_CANVAS_CLASS } from './content';
-import { INITIAL_WORKSPACE_CONTENT, LIBRARY_HOLDER_ID } from './initialContent';
+import { DEVICE_CANVAS_CLASS } from './canvas';
+import { INITIAL_WORKSPACE_CONTENT, LIBRARY_HOLDER_ID } from '../core/document';
 import { refreshLayerCount, selectLayer } from './layers';
 import { bindLayerObjects } from './objects';
 import {

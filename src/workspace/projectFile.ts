@@ -4,17 +4,15 @@ import { showNotice } from '../core/NoticeToast';
 import { Limits } from '../core/protocol';
 import { productScrambler, scriptScrambler } from '../core/scramblers';
 import { uiText } from '../core/uiText';
-import { canvasElement, readCanvasMarkup, writeCanvasMarkup } from './content';
-import { LIBRARY_HOLDER_ID } from './initialContent';
+import { canvasElement, readCanvasMarkup, writeCanvasMarkup, numberedLayersMarkup, showOnlyFirstLayer } from './canvas';
 import {
+  LIBRARY_HOLDER_ID,
   LAYER_CLASS,
   LAYER_ID_PREFIX,
   OBJECTS_CONTAINER_CLASS,
   OBJECTS_CONTAINER_ID_PREFIX,
-  refreshLayerCount,
-  selectLayer,
-} from './layers';
-import { numberedLayersMarkup, showOnlyFirstLayer } from './model';
+} from '../core/document';
+import { refreshLayerCount, selectLayer } from './layers';
 import { bindLayerObjects } from './objects';
 import { sanitizeProjectMarkup } from './sanitize';
 

@@ -7,7 +7,7 @@ import { Action, Status } from '../../core/protocol';
 import { projectScrambler } from '../../core/scramblers';
 import { userSession } from '../../core/session';
 import { pt } from '../../core/texts/pt';
-import { DEVICE_CANVAS_CLASS } from '../../workspace/content';
+import { DEVICE_CANVAS_CLASS } from '../../workspace/canvas';
 import { bindLayerObjects } from '../../workspace/objects';
 import { makeGalleryTile } from '../projectIO';
 import { propertyHooks } from '../propertyHooks';

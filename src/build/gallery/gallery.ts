@@ -5,7 +5,7 @@ import { showNotice } from '../../core/NoticeToast';
 import { parseCssUrl } from '../../core/cssUrl';
 import { uiText } from '../../core/uiText';
 import { closeWorkspacePanels } from '../../workspace/layers';
-import { selectedLayer } from '../../workspace/model';
+import { selectedLayer } from '../../workspace/canvas';
 import { getSelectedObjectId } from '../../workspace/objects';
 import {
   UPLOAD_SUCCESS_TITLE,

@@ -1,5 +1,5 @@
 import { Limits } from '../../core/protocol';
-import { KIND_MARKERS } from '../../workspace/objects';
+import { KIND_MARKERS } from '../../core/document';
 
 // The gallery's decisions, as values: the size estimate of a chosen picture,
 // the check of an entered link, the ids of link tiles and where a used picture

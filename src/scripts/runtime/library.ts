@@ -1,4 +1,5 @@
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
+import { LAYER_CLASS, LAYER_ID_PREFIX } from '../../core/document';
 import { scriptScrambler } from '../../core/scramblers';
 import {
   CHOSEN_ENTRY_KEY,
@@ -212,8 +213,6 @@ function setObject(objectid: unknown, value: unknown): boolean {
   return true;
 }
 
-const LAYER_CLASS = 'kestrovalayer';
-
 function showLayer(layerid?: unknown): boolean {
   const layers = Array.from(playedRoot().getElementsByClassName(LAYER_CLASS)).filter((l): l is HTMLElement => l instanceof HTMLElement);
   if (layers.length === 0) return false;
@@ -221,7 +220,7 @@ function showLayer(layerid?: unknown): boolean {
   if (layerid === undefined || layerid === null || layerid === '') wanted = layers[0];
   else {
     const text = String(layerid);
-    const id = /^\d+$/.test(text) ? 'layer' + text : text;
+    const id = /^\d+$/.test(text) ? LAYER_ID_PREFIX + text : text;
     wanted = layers.find((l) => l.id === id);
   }
   if (!wanted) return false;

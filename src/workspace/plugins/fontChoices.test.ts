@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEVICE_CANVAS_CLASS } from '../content';
+import { DEVICE_CANVAS_CLASS } from '../canvas';
 import { currentFontList, defaultFonts, fontListSlot, setFontList } from '../properties/fonts';
 import { loadFontChoices } from './fontChoices';
 import { PLUGIN_FONTS } from './pluginFonts';

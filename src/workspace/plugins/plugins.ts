@@ -3,13 +3,10 @@
 // their controls. Markers and the plugin list are appended with DOM calls into
 // the library holder; nothing rebuilds the holder from markup.
 import { showNotice } from '../../core/NoticeToast';
-import { canvasElement, findInCanvas } from '../content';
-import { LIBRARY_HOLDER_ID } from '../initialContent';
+import { canvasElement, findInCanvas } from '../canvas';
+import { LIBRARY_HOLDER_ID, PLUGIN_LIST_CLASS, PLUGIN_LIST_ID, PLUGIN_MARKER_PREFIX } from '../../core/document';
 import { buildPluginPane } from './pluginDocs';
 
-export const PLUGIN_LIST_ID = 'pluginLibrary';
-export const PLUGIN_LIST_CLASS = 'KestrovaPluginList';
-export const PLUGIN_MARKER_PREFIX = 'internal__LIBRARY__';
 export const UPDATE_MANAGER_PLUGIN = '2';
 export const PRIVATE_NETWORK_PLUGIN = '3';
 export const FONTS_PLUGIN = '5';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { propertyHooks } from '../../build/propertyHooks';
 import { projectStore } from '../../core/projectStore';
 import { pt } from '../../core/texts/pt';
-import { DEVICE_CANVAS_CLASS } from '../content';
+import { DEVICE_CANVAS_CLASS } from '../canvas';
 import { closeLayerProperties, openLayerProperties } from './editorSlots';
 import { LAYER_SIZE_ID, LayerSettingsPanel, SWATCH_CLASS } from './LayerSettingsPanel';
 import { PANEL_TEXTS } from './texts';

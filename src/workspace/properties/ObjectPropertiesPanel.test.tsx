@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { propertyHooks } from '../../build/propertyHooks';
 import { projectStore } from '../../core/projectStore';
-import { DEVICE_CANVAS_CLASS } from '../content';
-import { bindLayerObjects, type ObjectKind } from '../objects';
+import { DEVICE_CANVAS_CLASS } from '../canvas';
+import { bindLayerObjects } from '../objects';
+import { type ObjectKind } from '../../core/document';
 import { OBJECT_ATTRIBUTES, OBJECT_LOOK, PROPERTY_NAMES } from './attributes';
 import { closeObjectProperties, openObjectProperties } from './editorSlots';
 import { setFontList } from './fonts';

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
 import { uiText } from '../../core/uiText';
-import type { ObjectKind } from '../objects';
+import type { ObjectKind } from '../../core/document';
 import { openGalleryForObject } from '../../build/gallery/gallery';
 import { PROPERTY_NAMES, type PropertyName, type PropertyValues } from './attributes';
 import { ALIGNMENTS, ANIMATIONS, BORDER_STYLES, BOX_SHADOWS, FONT_STYLES, FONT_WEIGHTS, SPEEDS, TEXT_SHADOWS, TRANSPARENCIES } from './choices';

@@ -1,4 +1,4 @@
-import type { ObjectKind } from '../objects';
+import type { ObjectKind } from '../../core/document';
 import {
   FIELD_PICTURES,
   LAYER_LOOK,

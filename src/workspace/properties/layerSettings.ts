@@ -1,8 +1,8 @@
 import { projectStore } from '../../core/projectStore';
 import { propertyHooks } from '../../build/propertyHooks';
-import { findInCanvas } from '../content';
+import { findInCanvas } from '../canvas';
 import { closeWorkspacePanels } from '../layers';
-import { LAYER_ID_PREFIX } from '../model';
+import { LAYER_ID_PREFIX } from '../../core/document';
 import { LAYER_ATTRIBUTES as A, LAYER_LOOK } from './attributes';
 import { composeLayerStyle } from './compose';
 

@@ -1,9 +1,10 @@
 import { findElementById } from '../../core/lookup';
 import { slot } from '../../core/registry';
 import { propertyHooks } from '../../build/propertyHooks';
-import { findInCanvas } from '../content';
+import { findInCanvas } from '../canvas';
 import { closeWorkspacePanels } from '../layers';
-import { getSelectedObjectId, objectKindOf, randomFraction, type ObjectKind } from '../objects';
+import { getSelectedObjectId, objectKindOf, randomFraction } from '../objects';
+import { type ObjectKind } from '../../core/document';
 import { sanitizeProjectMarkup } from '../sanitize';
 import { OBJECT_ATTRIBUTES, OBJECT_LOOK, PROPERTY_NAMES, type PropertyValues } from './attributes';
 import { composeObjectStyle, takesTextContent, valuesToWrite, withDefaults } from './compose';

@@ -2,6 +2,7 @@
 // given the root that holds the project (the device canvas in the workspace).
 // Databases and groups are found by comparing values among elements of their
 // class, never by a selector built from an id, and never outside the root.
+import { LAYER_ID_PREFIX } from '../../core/document';
 import { scriptScrambler } from '../../core/scramblers';
 import { findElementById } from '../../core/lookup';
 import {
@@ -25,7 +26,7 @@ export type EntryValues = Record<EntryField, string>;
 export type GroupValues = Record<GroupField, string>;
 
 /** The layer that holds every database. */
-export const DATABASE_LAYER_ID = 'layer1';
+export const DATABASE_LAYER_ID = LAYER_ID_PREFIX + 1;
 export const UID_DIGITS = 8;
 /** Put before a duplicated entry's name. */
 export const COPY_PREFIX = 'Cópia de ';

@@ -5,7 +5,7 @@
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
 import { showNotice } from '../../core/NoticeToast';
 import { EntryAttr, GroupAttr, NO_GROUP, type EntryField, type GroupField } from '../../core/selectorFormat';
-import { canvasElement } from '../content';
+import { canvasElement } from '../canvas';
 import { closeWorkspacePanels } from '../layers';
 import { getSelectedObjectId } from '../objects';
 import { PRIVATE_NETWORK_PLUGIN, isPluginInstalled } from '../plugins/plugins';
