@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import CloseIcon from '@mui/icons-material/Close';
@@ -18,6 +18,7 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Action, CLIENT_NOT_FOUND, CLIENT_RECORD_SEPARATOR, Field, Status, TIME_FIELD } from '../core/protocol';
 import { FAILURE_TEXT, JSON_PLAIN, JSON_UTF8, postToService, type RequestOptions } from '../core/request';
 import { showNotice } from '../core/NoticeToast';
+import { registry, usePublished, type CheckInPanelHandle, type CheckInView, type ClientShown, type CounterKey } from '../core/registry';
 import { logoSource, timeServiceUrl } from '../core/config';
 import { userSession } from '../core/session';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
@@ -61,21 +62,9 @@ export const SEARCH_TEXT_MAX = 50;
 // ---------------------------------------------------------------------------
 // Panel state
 
-export type CheckInView = 'statistics' | 'search' | 'searching' | 'client' | 'refunds';
-
-export type CounterKey = 'registered' | 'subscriber' | 'tile3' | 'tile4' | 'salesCount' | 'salesAmount';
-
 /** A reply's "Status" as the panel takes it. */
 export type CheckInValue = string | number;
 
-export interface ClientShown {
-  name: string;
-  email: string;
-  detail: string;
-  photo: string;
-  plan: string;
-  spent: string;
-}
 
 export interface CheckInState {
   panelDisplay: string;
@@ -117,17 +106,6 @@ function startState(): CheckInState {
 }
 
 /** What the panel drawn last offers to the module's setters and timer. */
-interface PanelHandle {
-  setCounter(key: CounterKey, value: string): void;
-  setCountdown(text: string): void;
-  setPrompt(text: string): void;
-  setClient(client: ClientShown): void;
-  hideViews(): void;
-  showView(view: CheckInView): void;
-  readSearchText(): string;
-}
-
-let drawnPanel: PanelHandle | null = null;
 
 // ---------------------------------------------------------------------------
 // Module-level setters: each reaches the panel drawn last, or nothing.
@@ -137,32 +115,32 @@ function valueText(value: CheckInValue): string {
 }
 
 export function setRegisteredCount(value: CheckInValue): void {
-  drawnPanel?.setCounter('registered', valueText(value));
+  registry.checkInPanel.handle?.setCounter('registered', valueText(value));
 }
 export function setSubscriberCount(value: CheckInValue): void {
-  drawnPanel?.setCounter('subscriber', valueText(value));
+  registry.checkInPanel.handle?.setCounter('subscriber', valueText(value));
 }
 export function setCheckInTile3(value: CheckInValue): void {
-  drawnPanel?.setCounter('tile3', valueText(value));
+  registry.checkInPanel.handle?.setCounter('tile3', valueText(value));
 }
 export function setCheckInTile4(value: CheckInValue): void {
-  drawnPanel?.setCounter('tile4', valueText(value));
+  registry.checkInPanel.handle?.setCounter('tile4', valueText(value));
 }
 export function setSalesCount(value: CheckInValue): void {
-  drawnPanel?.setCounter('salesCount', valueText(value));
+  registry.checkInPanel.handle?.setCounter('salesCount', valueText(value));
 }
 export function setSalesAmount(value: CheckInValue): void {
-  drawnPanel?.setCounter('salesAmount', valueText(value));
+  registry.checkInPanel.handle?.setCounter('salesAmount', valueText(value));
 }
 
 /** Hides the statistics, search, searching, client and refunds views. */
 export function hideCheckInViews(): void {
-  drawnPanel?.hideViews();
+  registry.checkInPanel.handle?.hideViews();
 }
 
 /** A client search reply: -1 is "not found", anything else a record of seven fields. */
 export function showClientSearchResult(status: CheckInValue): void {
-  const panel = drawnPanel;
+  const panel = registry.checkInPanel.handle;
   if (!panel) return;
   const fields = String(status) === CLIENT_NOT_FOUND ? [] : valueText(status).split(CLIENT_RECORD_SEPARATOR);
   // A reply that is not a whole record is not a client either.
@@ -230,7 +208,7 @@ export function searchRefusalText(status: unknown): string | undefined {
 
 /** Back from the searching view to the search view, with a notice of why. */
 function searchFailed(text: string): void {
-  drawnPanel?.showView('search');
+  registry.checkInPanel.handle?.showView('search');
   showNotice(text, SEARCH_FAILED_TITLE);
 }
 
@@ -284,7 +262,7 @@ function updateCountdown(): void {
   void checkInCountdown().then((text) => {
     if (text === undefined || ticket < countdownShown) return;
     countdownShown = ticket;
-    drawnPanel?.setCountdown(text);
+    registry.checkInPanel.handle?.setCountdown(text);
   });
 }
 
@@ -316,7 +294,7 @@ export function stopCheckInTimer(): void {
 
 /** Runs the client search on the text of the search view's e-mail field. */
 export function searchClient(): void {
-  const panel = drawnPanel;
+  const panel = registry.checkInPanel.handle;
   if (!panel) return;
   const text = panel.readSearchText();
   if (text.length < SEARCH_TEXT_MIN || text.length > SEARCH_TEXT_MAX || !text.includes('@')) {
@@ -359,7 +337,7 @@ export function useCheckInState(): CheckInController {
 
   // Built anew on every drawing, so it reads the state of the drawing that published it.
   const searchText = state.searchText;
-  const handle: PanelHandle = {
+  const handle: CheckInPanelHandle = {
     setCounter: (key, value) => patch((s) => ({ counters: { ...s.counters, [key]: value } })),
     setCountdown: (text) => patch(() => ({ countdownText: text })),
     setPrompt: (text) => patch(() => ({ searchPrompt: text })),
@@ -369,12 +347,7 @@ export function useCheckInState(): CheckInController {
     readSearchText: () => searchText,
   };
 
-  useLayoutEffect(() => {
-    drawnPanel = handle;
-    return () => {
-      if (drawnPanel === handle) drawnPanel = null;
-    };
-  });
+  usePublished(registry.checkInPanel, handle);
   // Leaving the account screen stops the refresh.
   useEffect(() => () => stopCheckInTimer(), []);
 

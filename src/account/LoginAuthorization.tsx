@@ -1,10 +1,10 @@
-import { useCallback, useLayoutEffect, useState, type KeyboardEvent } from 'react';
+import { useCallback, useState, type KeyboardEvent } from 'react';
 import Button from '@mui/material/Button';
 // The outlined input alone: the full text field brings select, menu, popover and modal along.
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { LOGIN_BOX_CLASS } from '../core/language';
-import { registry } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import { EMAIL_FIELD_ID, MAIN_BOX_ID, PASSWORD_FIELD_ID, REMEMBERED_EMAIL_KEY, signIn } from '../core/signIn';
 import { readItem } from '../core/storage';
 import { uiText } from '../core/uiText';
@@ -33,10 +33,7 @@ export function LoginAuthorization() {
   const [rememberedEmail] = useState(() => readItem(REMEMBERED_EMAIL_KEY) ?? '');
 
   const writeTitle = useCallback((text: string) => setTitle({ text }), []);
-  useLayoutEffect(() => {
-    registry.loginTitle.publish(writeTitle);
-  });
-  useLayoutEffect(() => () => registry.loginTitle.withdraw(writeTitle), [writeTitle]);
+  usePublished(registry.loginTitle, writeTitle);
 
   const onEmailKey = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (event.key !== 'Enter') return;

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState, type ChangeEvent } from 'react';
+import { useCallback, useState, type ChangeEvent } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,7 +22,7 @@ import { projectList, userSession } from '../core/session';
 import { randomBase36 } from '../core/signIn';
 import { removeItem } from '../core/storage';
 import { uiText } from '../core/uiText';
-import { slot } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import { resetWorkspaceContent } from '../workspace/canvas';
 import { pageHooks } from './pageHooks';
 import {
@@ -154,18 +154,13 @@ export function NewProjectWizard() {
   );
 }
 
-// The busy setter of the form drawn last.
-const formBusy = slot<[busy: boolean]>();
 let creating = false;
 
 /** The creation form: name, about text, icon and the create button. */
 export function NewProjectForm() {
   const [busy, setBusy] = useState(false);
   const writeBusy = useCallback((value: boolean) => setBusy(value), []);
-  useLayoutEffect(() => {
-    formBusy.publish(writeBusy);
-    return () => formBusy.withdraw(writeBusy);
-  }, [writeBusy]);
+  usePublished(registry.newProjectBusy, writeBusy);
 
   return (
     <div className="KestrovaWizard">
@@ -241,11 +236,11 @@ export function createProject(): void {
   if (!acceptProjectName(typedName)) return;
 
   creating = true;
-  formBusy.call(true);
+  registry.newProjectBusy.call(true);
   setTimeout(async () => {
     const ready = await screenReady('WorkspaceScreen');
     creating = false;
-    formBusy.call(false);
+    registry.newProjectBusy.call(false);
     if (!ready) return;
     const name = sentName(typedName);
     const token = makeProjectToken();

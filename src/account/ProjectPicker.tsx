@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -34,7 +34,7 @@ export const DELETE_TEXT = 'O projeto será completamente removido e você nunca
 export const DELETE_SECOND_SENTENCE = 'As imagens da galeria e os scripts dele também serão apagados.';
 export { CONFIRM_LABEL as DELETE_CONFIRM_LABEL, CANCEL_LABEL as DELETE_CANCEL_LABEL } from '../core/dialogLabels';
 import { CONFIRM_LABEL as DELETE_CONFIRM_LABEL, CANCEL_LABEL as DELETE_CANCEL_LABEL } from '../core/dialogLabels';
-import { slot } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 export const DELETE_LOADING_TEXT = 'Apagando o projeto...';
 export const DELETE_SUCCESS_TEXT = 'O projeto foi apagado.';
 export const DELETE_FAILED_TEXT = 'Não foi possível apagar o projeto. Tente de novo.';
@@ -104,12 +104,9 @@ export function ProjectPickerDialog({ open, onClose }: ProjectPickerDialogProps)
   );
 }
 
-// The opener of the deletion dialog drawn last.
-const deleteDialogOpener = slot<[]>();
-
 /** Opens the deletion dialog of the workspace and closes the workspace's panels. */
 export function openDeleteProjectDialog(): void {
-  deleteDialogOpener.call();
+  registry.deleteProjectDialog.call();
   closeWorkspacePanels();
 }
 
@@ -117,10 +114,7 @@ export function openDeleteProjectDialog(): void {
 export function DeleteProjectDialog() {
   const [open, setOpen] = useState(false);
   const show = useCallback(() => setOpen(true), []);
-  useLayoutEffect(() => {
-    deleteDialogOpener.publish(show);
-    return () => deleteDialogOpener.withdraw(show);
-  }, [show]);
+  usePublished(registry.deleteProjectDialog, show);
 
   const close = () => setOpen(false);
   const confirm = () => {

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type Typed from 'typed.js';
 import { logoSource, productionTag } from '../core/config';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { LOGO_HEADER_CLASS, LOGO_RAISED_POSITION, setLogoHeaderPosition } from '../core/language';
 import { LoadingOverlay } from '../core/LoadingOverlay';
 import { NoticeToast } from '../core/NoticeToast';
-import { registry } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import './frame.css';
 
 /** Class of the account box, which `LogoHeaderUP` shows. */
@@ -93,10 +93,7 @@ export function Footer() {
   const [line, setLine] = useState(FOOTER_START_LINE);
   const writeLine = useCallback((text: string) => setLine(text), []);
 
-  useLayoutEffect(() => {
-    registry.footerText.publish(writeLine);
-  });
-  useLayoutEffect(() => () => registry.footerText.withdraw(writeLine), [writeLine]);
+  usePublished(registry.footerText, writeLine);
 
   return (
     <footer className="KestrovaFooter">

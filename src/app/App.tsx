@@ -1,6 +1,6 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { readProductQuery } from './query';
-import { registry } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import { LanguageChoice } from '../core/language';
 import { pageHooks } from '../account/pageHooks';
 import { LoginAuthorization } from '../account/LoginAuthorization';
@@ -39,10 +39,7 @@ export function App() {
 function FirstScreen() {
   const [shown, setShown] = useState(true);
   const leave = useCallback(() => setShown(false), []);
-  useLayoutEffect(() => {
-    registry.firstScreenLeave.publish(leave);
-    return () => registry.firstScreenLeave.withdraw(leave);
-  }, [leave]);
+  usePublished(registry.firstScreenLeave, leave);
   new LanguageChoice({});
   return (
     <div id={FIRST_SCREEN_ID}>

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
 import CloseIcon from '@mui/icons-material/Close';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
@@ -6,6 +6,7 @@ import { buildServiceUrl } from '../core/config';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { showNotice } from '../core/NoticeToast';
 import { projectStore } from '../core/projectStore';
+import { registry, usePublished, type BuildScreenHandle, type BuildSection } from '../core/registry';
 import { postJson } from '../core/request';
 import { userSession } from '../core/session';
 import { pressable } from '../account/pressable';
@@ -31,18 +32,10 @@ export const BUILD_FINISHED_LINE = 'Aplicativo compilado!';
 export const BUILD_FINISHED_NOTE = 'O pacote fica disponível para download por algum tempo.';
 export const BUILD_DOWNLOAD_LABEL = 'Baixar pacote';
 
-type Section = 'start' | 'progress' | 'finished';
 
-interface ScreenControls {
-  open: () => void;
-  close: () => void;
-  setSection: (section: Section) => void;
-  setBar: (width: number, text: string) => void;
-}
 
-// The screen drawn last, the identifier of the last finished build, and the
-// timers and number of the current start (a reply of an older start is dropped).
-let controls: ScreenControls | undefined;
+// The identifier of the last finished build, and the timers and number of the
+// current start (a reply of an older start is dropped).
 let buildId: string | undefined;
 let startNumber = 0;
 const timers = new StageTimers();
@@ -50,7 +43,7 @@ const timers = new StageTimers();
 /** The build box: start, progress and finished sections. */
 export function BuildScreen() {
   const [display, setDisplay] = useState<string>(HIDDEN_DISPLAY);
-  const [section, setSection] = useState<Section>('start');
+  const [section, setSection] = useState<BuildSection>('start');
   const [bar, setBarState] = useState({ width: BUILD_START_WIDTH, text: BUILD_START_TEXT });
 
   const open = useCallback(() => {
@@ -61,19 +54,10 @@ export function BuildScreen() {
   const close = useCallback(() => setDisplay(HIDDEN_DISPLAY), []);
   const setBar = useCallback((width: number, text: string) => setBarState({ width, text }), []);
 
-  useLayoutEffect(() => {
-    const mine: ScreenControls = { open, close, setSection, setBar };
-    controls = mine;
-    // Leaving the workspace ends the start's timers and drops its reply.
-    return () => {
-      if (controls !== mine) return;
-      controls = undefined;
-      timers.clear();
-      startNumber++;
-    };
-  }, [open, close, setBar]);
+  const handle: BuildScreenHandle = useMemo(() => ({ open, close, setSection, setBar }), [open, close, setBar]);
+  usePublished(registry.buildScreen, handle, endStart);
 
-  const shown = (s: Section) => (section === s ? VISIBLE_DISPLAY : HIDDEN_DISPLAY);
+  const shown = (s: BuildSection) => (section === s ? VISIBLE_DISPLAY : HIDDEN_DISPLAY);
   return (
     <div className="KestrovaModalOuter KestrovaBuildModal" style={{ display }}>
       <div className="KestrovaSettingsBox KestrovaBuildBox">
@@ -126,8 +110,15 @@ export function BuildScreen() {
   );
 }
 
+/** Leaving the workspace ends the start's timers and drops its reply. */
+function endStart(): void {
+  timers.clear();
+  startNumber++;
+}
+
 /** Shows the box with its start section, the bar and its text reset. */
 export function openBuildScreen(): void {
+  const controls = registry.buildScreen.handle;
   if (!controls) return;
   timers.clear();
   startNumber++;
@@ -138,7 +129,7 @@ export function openBuildScreen(): void {
 /** The close control: hides the box and ends the start's timers. */
 export function closeBuildScreen(): void {
   timers.clear();
-  controls?.close();
+  registry.buildScreen.handle?.close();
   closeWorkspacePanels();
 }
 
@@ -147,15 +138,16 @@ export function setBuildId(id: string): void {
 }
 
 export function showBuildFinished(): void {
-  controls?.setSection('finished');
+  registry.buildScreen.handle?.setSection('finished');
 }
 
 /** The start button: the progress view, the five stage timers and the build request. */
 export async function startBuild(): Promise<void> {
+  const controls = registry.buildScreen.handle;
   if (!controls) return;
   const mine = ++startNumber;
   controls.setSection('progress');
-  timers.start((stage) => controls?.setBar(stage.width, stage.text));
+  timers.start((stage) => registry.buildScreen.handle?.setBar(stage.width, stage.text));
   const outcome = await postJson(
     buildServiceUrl,
     buildRequestBody({
@@ -175,7 +167,7 @@ export async function startBuild(): Promise<void> {
     return;
   }
   showNotice(verdict.text, BUILD_FAILED_TITLE);
-  controls?.setSection('start');
+  registry.buildScreen.handle?.setSection('start');
 }
 
 /** The download button: the package of the last build, in a new context. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { drawScreen } from '../core/accountRoot';
 import { requestTimeoutMs } from '../core/config';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
@@ -10,7 +10,9 @@ import { userSession } from '../core/session';
 import { pt } from '../core/texts/pt';
 import { DEVICE_CANVAS_CLASS } from '../workspace/canvas';
 import { refreshLayerCount } from '../workspace/layers';
+import { registry, type GalleryHandle } from '../core/registry';
 import { bindLayerObjects } from '../workspace/objects';
+import { setObjectBackgroundImage, setObjectImage } from '../workspace/properties/objectEditor';
 import {
   IMAGE_REFUSED_TEXT,
   NOTHING_TO_SAVE_TEXT,
@@ -22,7 +24,6 @@ import {
   uploadObjectBackground,
   uploadObjectImage,
 } from './projectIO';
-import { propertyHooks } from './propertyHooks';
 
 vi.mock('../core/accountRoot', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/accountRoot')>()),
@@ -38,6 +39,10 @@ vi.mock('../workspace/objects', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../workspace/objects')>()),
   bindLayerObjects: vi.fn(),
 }));
+vi.mock('../workspace/properties/objectEditor', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../workspace/properties/objectEditor')>();
+  return { ...actual, setObjectImage: vi.fn(actual.setObjectImage), setObjectBackgroundImage: vi.fn(actual.setObjectBackgroundImage) };
+});
 vi.mock('../workspace/layers', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../workspace/layers')>()),
   refreshLayerCount: vi.fn(),
@@ -261,7 +266,10 @@ describe('every outcome but success closes the overlay with a notice', () => {
 describe('uploads', () => {
   it('a gallery upload adds its tile to the list in layer 1, refreshes the gallery and saves it with the project', async () => {
     drawCanvas(layer(1, 'block') + HOLDER);
-    const refresh = vi.spyOn(propertyHooks, 'refreshGallery');
+    const refresh = vi.fn();
+    const gallery: GalleryHandle = { setDisplay: () => {}, setEmpty: () => {}, openNotice: () => {}, view: () => null, refresh };
+    registry.gallery.publish(gallery);
+    onTestFinished(() => registry.gallery.withdraw(gallery));
     replies = [{ Status: Status.success, Msg: 'IMGA1', ImageId: 'IMGA1' }, { Status: Status.success }];
 
     await uploadGalleryImage('data:image/png;base64,AA');
@@ -293,8 +301,8 @@ describe('uploads', () => {
     ['object background', () => uploadObjectBackground('data:image/png;base64,AA')],
   ])('%s: a refused image closes the overlay with the refusal notice and changes nothing', async (_name, run) => {
     drawCanvas(layer(1, 'block') + HOLDER);
-    const setImage = vi.spyOn(propertyHooks, 'setObjectImage');
-    const setBackground = vi.spyOn(propertyHooks, 'setObjectBackgroundImage');
+    const setImage = vi.mocked(setObjectImage).mockClear();
+    const setBackground = vi.mocked(setObjectBackgroundImage).mockClear();
     replies = [{ Status: Status.imageRefused }];
 
     await run();
@@ -320,7 +328,7 @@ describe('uploads', () => {
     ['object picture', () => uploadObjectImage('data:image/png;base64,AA'), 'setObjectImage'],
     ['object background', () => uploadObjectBackground('data:image/png;base64,AA'), 'setObjectBackgroundImage'],
   ] as const)('%s: the address under which the picture is served goes to the property editor', async (_name, run, hook) => {
-    const setter = vi.spyOn(propertyHooks, hook);
+    const setter = vi.mocked({ setObjectImage, setObjectBackgroundImage }[hook]).mockClear();
     replies = [{ Status: Status.success, Msg: 'served/M1', ImageId: 'other-id' }];
     await run();
     expect(setter).toHaveBeenCalledWith(new URL('/images/served/M1', window.location.href).href);

@@ -6,6 +6,7 @@ import { hideLoading, showLoading } from '../core/LoadingOverlay';
 import { BADGE_COLOUR, logBadge, showNotice } from '../core/NoticeToast';
 import { findElementById } from '../core/lookup';
 import { projectStore } from '../core/projectStore';
+import { registry } from '../core/registry';
 import { Action, Field, Status } from '../core/protocol';
 import { JSON_PLAIN, JSON_UTF8, postToService, reportFailure, type ServerRequest } from '../core/request';
 import { productScrambler, projectScrambler } from '../core/scramblers';
@@ -23,6 +24,7 @@ import {
 import { LAYER_ID_PREFIX } from '../core/document';
 import { refreshLayerCount } from '../workspace/layers';
 import { bindLayerObjects } from '../workspace/objects';
+import { setObjectBackgroundImage, setObjectImage } from '../workspace/properties/objectEditor';
 import { isProjectStructure } from '../workspace/projectFile';
 import { sanitizeProjectMarkup } from '../workspace/sanitize';
 import {
@@ -32,7 +34,6 @@ import {
   GALLERY_TILE_CLASS,
   GALLERY_USE_CLASS,
 } from './gallery/galleryRules';
-import { propertyHooks } from './propertyHooks';
 
 // The requests through which the workspace exchanges the open project with the
 // service: open, save, and the pictures of the gallery and of objects.
@@ -257,7 +258,7 @@ export async function uploadGalleryImage(dataUrl: string): Promise<void> {
     return;
   }
   list.append(makeGalleryTile(uploaded.imageId, uploaded.address));
-  propertyHooks.refreshGallery();
+  registry.gallery.handle?.refresh();
   await saveProject();
 }
 
@@ -279,7 +280,7 @@ export async function uploadObjectImage(dataUrl: string): Promise<void> {
   const uploaded = await uploadImage(dataUrl);
   if (!uploaded) return;
   showNotice(uiText.UploadSuccess, UPLOAD_SUCCESS_TITLE);
-  propertyHooks.setObjectImage(uploaded.address);
+  setObjectImage(uploaded.address);
 }
 
 /** Uploads a picture and makes it the selected object's background picture. */
@@ -288,5 +289,5 @@ export async function uploadObjectBackground(dataUrl: string): Promise<void> {
   if (!uploaded) return;
   showNotice(uiText.UploadSuccess, UPLOAD_SUCCESS_TITLE);
   // Served under "Msg", like every uploaded picture.
-  propertyHooks.setObjectBackgroundImage(uploaded.address);
+  setObjectBackgroundImage(uploaded.address);
 }

@@ -1,6 +1,6 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { registry } from './registry';
+import { registry, usePublished } from './registry';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from './display';
 import { uiText } from './uiText';
 
@@ -16,17 +16,8 @@ export function LoadingOverlay() {
   const writeDisplay = useCallback((value: string) => setDisplay(value), []);
   const writeSubLine = useCallback((text: string) => setSubLine(text), []);
 
-  useLayoutEffect(() => {
-    registry.loadingDisplay.publish(writeDisplay);
-    registry.loadingSubLine.publish(writeSubLine);
-  });
-  useLayoutEffect(
-    () => () => {
-      registry.loadingDisplay.withdraw(writeDisplay);
-      registry.loadingSubLine.withdraw(writeSubLine);
-    },
-    [writeDisplay, writeSubLine],
-  );
+  usePublished(registry.loadingDisplay, writeDisplay);
+  usePublished(registry.loadingSubLine, writeSubLine);
 
   return (
     <div

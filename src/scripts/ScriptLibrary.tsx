@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
@@ -10,6 +10,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import { HIDDEN_DISPLAY } from '../core/display';
 import { showNotice } from '../core/NoticeToast';
+import { registry, usePublished, type ScriptLibraryHandle } from '../core/registry';
 import { canvasElement } from '../workspace/canvas';
 import { closeWorkspacePanels } from '../workspace/layers';
 import type { ScriptEditorHandle } from './editorContract';
@@ -65,34 +66,25 @@ export const IMPORT_INPUT_ID = 'KestrovaScriptImport';
 /** The editor's text before any script loads into it. */
 export const FIRST_EDITOR_TEXT = '';
 
-interface LibraryControls {
-  open: () => void;
-  select: (name: string) => void;
-  refreshList: () => void;
-  store: (text: string) => void;
-}
-
-// The library drawn last.
-let drawn: LibraryControls | undefined;
 
 /** Opens the script library of the workspace, at the main script. */
 export function openScriptLibrary(): void {
-  drawn?.open();
+  registry.scriptLibrary.handle?.open();
 }
 
 /** Makes a script the current one and loads its text into the editor. */
 export function selectScript(name: string): void {
-  drawn?.select(name);
+  registry.scriptLibrary.handle?.select(name);
 }
 
 /** Shows the script list panel with the library's scripts. */
 export function refreshScriptList(): void {
-  drawn?.refreshList();
+  registry.scriptLibrary.handle?.refreshList();
 }
 
 /** Writes the text, scrambled, into the current script's entry. */
 export function storeScriptText(text: string): void {
-  drawn?.store(text);
+  registry.scriptLibrary.handle?.store(text);
 }
 
 type EditorState = 'idle' | 'loading' | 'ready' | 'failed';
@@ -189,13 +181,16 @@ export function ScriptLibrary() {
     }
   }, [makeCurrent]);
 
+  const handle: ScriptLibraryHandle = useMemo(
+    () => ({ open, select: makeCurrent, refreshList, store }),
+    [open, makeCurrent, refreshList, store],
+  );
+  usePublished(registry.scriptLibrary, handle);
   useLayoutEffect(() => {
     document.documentElement.setAttribute(ROOT_ATTRIBUTE, ROOT_ATTRIBUTE_VALUE);
-    drawn = { open, select: makeCurrent, refreshList, store };
   });
   useLayoutEffect(
     () => () => {
-      if (drawn?.open === open) drawn = undefined;
       editorRef.current?.destroy();
       editorRef.current = undefined;
     },

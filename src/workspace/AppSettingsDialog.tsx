@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState, type ChangeEvent } from 'react';
+import { useCallback, useMemo, useState, type ChangeEvent } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import CloseIcon from '@mui/icons-material/Close';
@@ -10,6 +10,7 @@ import { Action, Field, Status } from '../core/protocol';
 import { JSON_PLAIN, postToService, reportFailure } from '../core/request';
 import { userSession } from '../core/session';
 import { pt } from '../core/texts/pt';
+import { registry, usePublished, type AppSettingsHandle } from '../core/registry';
 import { uiText } from '../core/uiText';
 import {
   ICON_ACCEPT,
@@ -41,14 +42,6 @@ export const NAME_LABEL_ID = 'inputGroup-sizing-default';
 /** The name group's label follows no language choice. */
 export const NAME_LABEL = pt.ProjectName;
 
-interface DialogControls {
-  setDisplay: (display: string) => void;
-  setName: (name: string) => void;
-  setIcon: (icon: string) => void;
-}
-
-// The dialog drawn last.
-let controls: DialogControls | undefined;
 
 /** The name and icon of the open project, which the built application takes. */
 export function AppSettingsDialog() {
@@ -59,15 +52,11 @@ export function AppSettingsDialog() {
   const writeDisplay = useCallback((value: string) => setDisplay(value), []);
   const writeName = useCallback((value: string) => setName(value), []);
   const writeIcon = useCallback((value: string) => setIcon(value), []);
-  useLayoutEffect(() => {
-    controls = { setDisplay: writeDisplay, setName: writeName, setIcon: writeIcon };
-  });
-  useLayoutEffect(
-    () => () => {
-      if (controls?.setDisplay === writeDisplay) controls = undefined;
-    },
-    [writeDisplay],
+  const handle: AppSettingsHandle = useMemo(
+    () => ({ setDisplay: writeDisplay, setName: writeName, setIcon: writeIcon }),
+    [writeDisplay, writeName, writeIcon],
   );
+  usePublished(registry.appSettings, handle);
 
   return (
     <div className="KestrovaSettingsModal" style={{ display }}>
@@ -130,14 +119,14 @@ export function AppSettingsDialog() {
 
 /** Opens the dialog with the name and icon the project store holds now. */
 export function openAppSettings(): void {
-  controls?.setDisplay('block');
+  registry.appSettings.handle?.setDisplay('block');
   closeWorkspacePanels();
-  controls?.setName(projectStore.getProjectName() ?? '');
-  controls?.setIcon(projectStore.getProjectIcon() ?? '');
+  registry.appSettings.handle?.setName(projectStore.getProjectName() ?? '');
+  registry.appSettings.handle?.setIcon(projectStore.getProjectIcon() ?? '');
 }
 
 export function closeAppSettings(): void {
-  controls?.setDisplay('none');
+  registry.appSettings.handle?.setDisplay('none');
   closeWorkspacePanels();
 }
 
@@ -155,7 +144,7 @@ export async function pickAppIcon(event: ChangeEvent<HTMLInputElement> | Event):
   }
   try {
     const dataUrl = await readAsDataUrl(file);
-    controls?.setIcon(dataUrl);
+    registry.appSettings.handle?.setIcon(dataUrl);
   } catch {
     showNotice(uiText.NotImage, REFUSAL_TITLE);
   }

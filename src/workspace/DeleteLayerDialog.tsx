@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,17 +6,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { CANCEL_LABEL, CONFIRM_LABEL } from '../core/dialogLabels';
-import { slot } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import { closeWorkspacePanels, removeSelectedLayer } from './layers';
 
 export const DELETE_LAYER_TITLE = 'Você realmente deseja apagar esta camada?';
 export const DELETE_LAYER_TEXT = 'A camada e todos os seus objetos serão removidos do projeto.';
 
-const opener = slot<[]>();
-
 /** Opens the delete-layer dialog drawn last. */
 export function openDeleteLayerDialog(): void {
-  opener.call();
+  registry.deleteLayerDialog.call();
   closeWorkspacePanels();
 }
 
@@ -24,10 +22,7 @@ export function openDeleteLayerDialog(): void {
 export function DeleteLayerDialog() {
   const [open, setOpen] = useState(false);
   const show = useCallback(() => setOpen(true), []);
-  useLayoutEffect(() => {
-    opener.publish(show);
-    return () => opener.withdraw(show);
-  }, [show]);
+  usePublished(registry.deleteLayerDialog, show);
   const close = () => setOpen(false);
   return (
     <Dialog open={open} onClose={close} aria-labelledby="delete-layer-title" aria-describedby="alert-dialog-description">

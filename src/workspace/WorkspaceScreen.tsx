@@ -16,7 +16,7 @@ import TextFieldsIcon from '@mui/icons-material/TextFields';
 import { screens } from '../core/accountRoot';
 import { NoticeToast } from '../core/NoticeToast';
 import { projectStore } from '../core/projectStore';
-import { registry } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import { pageHooks } from '../account/pageHooks';
 import { DeleteProjectDialog } from '../account/ProjectPicker';
 import { GalleryModal } from '../build/gallery/GalleryModal';
@@ -97,10 +97,7 @@ export function WorkspaceAlertHost() {
   const layer = useRef<HTMLDivElement>(null);
   const show = useCallback((message: string) => setText(message), []);
 
-  useLayoutEffect(() => {
-    registry.workspaceAlert.publish(show);
-  });
-  useLayoutEffect(() => () => registry.workspaceAlert.withdraw(show), [show]);
+  usePublished(registry.workspaceAlert, show);
 
   const close = () => setText(null);
   return (

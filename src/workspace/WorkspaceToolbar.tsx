@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useCallback, useState, type ChangeEvent, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -36,7 +36,7 @@ import { showLoading, showLoadingMessage } from '../core/LoadingOverlay';
 import { showNotice } from '../core/NoticeToast';
 import { projectStore } from '../core/projectStore';
 import { KIND_MARKER_FIRST, KIND_MARKER_SECOND } from '../core/protocol';
-import { registry } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import { consumeSessionRetry, requestDefaultLoad } from '../core/signIn';
 import { uiText } from '../core/uiText';
 import { openDeleteProjectDialog } from '../account/ProjectPicker';
@@ -305,21 +305,10 @@ export function WorkspaceToolbar() {
   const hideMenus = useCallback(() => setMenus(ALL_HIDDEN), []);
   const writeReconnect = useCallback((display: string) => setReconnect(display), []);
 
-  useLayoutEffect(() => {
-    registry.toolbarLayerSelected.publish(writeSelected);
-    registry.toolbarLayerCount.publish(writeCount);
-    registry.toolbarMenusHide.publish(hideMenus);
-    registry.reconnectOverlay.publish(writeReconnect);
-  });
-  useLayoutEffect(
-    () => () => {
-      registry.toolbarLayerSelected.withdraw(writeSelected);
-      registry.toolbarLayerCount.withdraw(writeCount);
-      registry.toolbarMenusHide.withdraw(hideMenus);
-      registry.reconnectOverlay.withdraw(writeReconnect);
-    },
-    [writeSelected, writeCount, hideMenus, writeReconnect],
-  );
+  usePublished(registry.toolbarLayerSelected, writeSelected);
+  usePublished(registry.toolbarLayerCount, writeCount);
+  usePublished(registry.toolbarMenusHide, hideMenus);
+  usePublished(registry.reconnectOverlay, writeReconnect);
 
   const toggle = (name: MenuName) => {
     if (menus[name] === VISIBLE_DISPLAY) {

@@ -9,13 +9,27 @@ import { userSession } from '../../core/session';
 import { pt } from '../../core/texts/pt';
 import { DEVICE_CANVAS_CLASS } from '../../workspace/canvas';
 import { bindLayerObjects } from '../../workspace/objects';
+import { setLayerBackgroundImage } from '../../workspace/properties/layerSettings';
+import { applyObjectProperties, setObjectBackgroundImage, setObjectImage } from '../../workspace/properties/objectEditor';
 import { makeGalleryTile } from '../projectIO';
-import { propertyHooks } from '../propertyHooks';
 import { openGalleryForLayer, openGalleryForObject, refreshGallery, sendGalleryFile } from './gallery';
 import { LINK_ID_PREFIX } from './galleryRules';
 import { GalleryModal } from './GalleryModal';
 import { BIG_IMAGE_TITLE, INVALID_LINK_TEXT } from './texts';
 
+vi.mock('../../workspace/properties/objectEditor', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../workspace/properties/objectEditor')>();
+  return {
+    ...actual,
+    setObjectImage: vi.fn(actual.setObjectImage),
+    setObjectBackgroundImage: vi.fn(actual.setObjectBackgroundImage),
+    applyObjectProperties: vi.fn(actual.applyObjectProperties),
+  };
+});
+vi.mock('../../workspace/properties/layerSettings', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../workspace/properties/layerSettings')>();
+  return { ...actual, setLayerBackgroundImage: vi.fn(actual.setLayerBackgroundImage) };
+});
 vi.mock('../../core/LoadingOverlay', () => ({ showLoading: vi.fn(), showLoadingMessage: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('../../core/NoticeToast', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../core/NoticeToast')>()),
@@ -282,10 +296,10 @@ describe('deleting', () => {
 
 describe('using a picture', () => {
   const hooks = () => ({
-    image: vi.spyOn(propertyHooks, 'setObjectImage'),
-    background: vi.spyOn(propertyHooks, 'setObjectBackgroundImage'),
-    layer: vi.spyOn(propertyHooks, 'setLayerBackgroundImage'),
-    apply: vi.spyOn(propertyHooks, 'applyObjectProperties'),
+    image: vi.mocked(setObjectImage).mockClear(),
+    background: vi.mocked(setObjectBackgroundImage).mockClear(),
+    layer: vi.mocked(setLayerBackgroundImage).mockClear(),
+    apply: vi.mocked(applyObjectProperties).mockClear(),
   });
 
   it.each([

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import Button from '@mui/material/Button';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import CloseIcon from '@mui/icons-material/Close';
 import { pressable } from '../../account/pressable';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
+import { registry, usePublished, type GalleryHandle } from '../../core/registry';
 import { uiText } from '../../core/uiText';
-import { closeGallery, onDocumentTap, publishGallery, sendGalleryFile, withdrawGallery, type GalleryControls } from './gallery';
+import { closeGallery, onDocumentTap, refreshGallery, sendGalleryFile } from './gallery';
 import { GalleryNoticeDialog, LinkDialog, UploadChoiceDialog } from './GalleryDialogs';
 import { CLOSE_LABEL, EMPTY_EMOJI, EMPTY_HEADING } from './texts';
 import './gallery.css';
@@ -25,14 +26,11 @@ export function GalleryModal() {
   const fileRef = useRef<HTMLInputElement>(null);
 
   const openNotice = useCallback(() => setDialog('notice'), []);
-  const mine: GalleryControls = useMemo(
-    () => ({ setDisplay, setEmpty, openNotice, view: () => viewRef.current }),
+  const mine: GalleryHandle = useMemo(
+    () => ({ setDisplay, setEmpty, openNotice, view: () => viewRef.current, refresh: refreshGallery }),
     [openNotice],
   );
-  useLayoutEffect(() => {
-    publishGallery(mine);
-    return () => withdrawGallery(mine);
-  }, [mine]);
+  usePublished(registry.gallery, mine);
   // The document listener leaves with the modal, so a workspace drawn again
   // still answers one tap once.
   useEffect(() => {

@@ -2,6 +2,7 @@ import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
 import { showLoadingMessage } from '../../core/LoadingOverlay';
 import { findElementById } from '../../core/lookup';
 import { showNotice } from '../../core/NoticeToast';
+import { registry } from '../../core/registry';
 import { parseCssUrl } from '../../core/cssUrl';
 import { uiText } from '../../core/uiText';
 import { closeWorkspacePanels } from '../../workspace/layers';
@@ -17,7 +18,8 @@ import {
   uploadGalleryImage,
 } from '../projectIO';
 import { readAsDataUrl } from '../../account/projectForm';
-import { propertyHooks } from '../propertyHooks';
+import { applyObjectProperties, setObjectBackgroundImage, setObjectImage } from '../../workspace/properties/objectEditor';
+import { setLayerBackgroundImage } from '../../workspace/properties/layerSettings';
 import {
   GALLERY_DELETE_CLASS,
   GALLERY_USE_CLASS,
@@ -31,34 +33,16 @@ import {
 import { BIG_IMAGE_TITLE, INVALID_LINK_TEXT, INVALID_LINK_TITLE, READ_FAILED_TEXT, READ_FAILED_TITLE } from './texts';
 
 // The gallery's operations on the document: the stored list in layer 1 is the
-// gallery; the modal's view holds copies of its tiles. The drawn modal hands
-// its controls over here; before it is drawn every opening does nothing.
+// gallery; the modal's view holds copies of its tiles. The drawn modal publishes
+// its controls in the registry; before it is drawn every opening does nothing.
 
-export interface GalleryControls {
-  setDisplay(display: string): void;
-  /** Shows the empty state (true) or the view (false). */
-  setEmpty(empty: boolean): void;
-  openNotice(): void;
-  /** The view element, whose children are copies of the stored tiles. */
-  view(): HTMLElement | null;
-}
 
-let controls: GalleryControls | undefined;
 /** The layer a used picture goes to; undefined when the gallery was opened for an object. */
 let layerMode: number | undefined;
 
-/** Called by the modal each time it is drawn. */
-export function publishGallery(next: GalleryControls): void {
-  controls = next;
-}
-
-/** Called by the modal when it leaves, so a stale modal is not reached. */
-export function withdrawGallery(gone: GalleryControls): void {
-  if (controls === gone) controls = undefined;
-}
-
 /** Copies the stored list's tiles into the view; shows the view, or the empty state when there are none. */
 export function refreshGallery(): void {
+  const controls = registry.gallery.handle;
   if (!controls) return;
   const list = storedGalleryList();
   const tiles = list ? Array.from(list.children) : [];
@@ -72,9 +56,8 @@ export function refreshGallery(): void {
   view?.replaceChildren(...tiles.map((tile) => tile.cloneNode(true)));
 }
 
-propertyHooks.refreshGallery = refreshGallery;
-
 function openGallery(mode: number | undefined): void {
+  const controls = registry.gallery.handle;
   if (!controls) return;
   ensureGalleryList();
   refreshGallery();
@@ -95,7 +78,7 @@ export function openGalleryForLayer(): void {
 }
 
 export function closeGallery(): void {
-  controls?.setDisplay(HIDDEN_DISPLAY);
+  registry.gallery.handle?.setDisplay(HIDDEN_DISPLAY);
 }
 
 /** A link tile id that no tile of the list has yet. */
@@ -156,15 +139,15 @@ export function applyTile(id: string): void {
   if (address !== undefined) {
     switch (pictureTarget(layerMode, getSelectedObjectId())) {
       case 'layer':
-        propertyHooks.setLayerBackgroundImage(address);
+        setLayerBackgroundImage(address);
         break;
       case 'image':
-        propertyHooks.setObjectImage(address);
-        propertyHooks.applyObjectProperties();
+        setObjectImage(address);
+        applyObjectProperties();
         break;
       case 'background':
-        propertyHooks.setObjectBackgroundImage(address);
-        propertyHooks.applyObjectProperties();
+        setObjectBackgroundImage(address);
+        applyObjectProperties();
         break;
       case 'none':
         break;

@@ -1,7 +1,8 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import CloseIcon from '@mui/icons-material/Close';
 import ExtensionOffIcon from '@mui/icons-material/ExtensionOff';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
+import { registry, usePublished, type PluginManagerHandle } from '../../core/registry';
 import { closeWorkspacePanels } from '../layers';
 import {
   LIBRARY_DELAY_MS,
@@ -21,13 +22,6 @@ export const TAB_FIRST_COLOR = '#b9b9c9';
 export const TAB_SELECTED_COLOR = '#6f6f6f';
 export const LIBRARY_VIEW_ID = 'pluginBibliotec';
 
-interface ManagerControls {
-  setShown: (shown: boolean) => void;
-  selectLibrary: () => void;
-}
-
-// The manager drawn last.
-let controls: ManagerControls | undefined;
 
 /** The empty-state picture and text. */
 export function NoPluginsNotice() {
@@ -62,13 +56,8 @@ export function PluginManager() {
     setOnLibrary(true);
     renderPluginLibrary(LIBRARY_DELAY_MS);
   }, []);
-  useLayoutEffect(() => {
-    const mine: ManagerControls = { setShown, selectLibrary };
-    controls = mine;
-    return () => {
-      if (controls === mine) controls = undefined;
-    };
-  }, [selectLibrary]);
+  const handle: PluginManagerHandle = useMemo(() => ({ setShown, selectLibrary }), [selectLibrary]);
+  usePublished(registry.pluginManager, handle);
 
   return (
     <div className="KestrovaPluginModal" style={{ display: shown ? VISIBLE_DISPLAY : HIDDEN_DISPLAY }}>
@@ -96,12 +85,12 @@ export function PluginManager() {
 
 /** Shows the manager on its library. */
 export function openPluginManager(): void {
-  controls?.setShown(true);
+  registry.pluginManager.handle?.setShown(true);
   closeWorkspacePanels();
-  controls?.selectLibrary();
+  registry.pluginManager.handle?.selectLibrary();
 }
 
 export function closePluginManager(): void {
   cancelPluginBinding();
-  controls?.setShown(false);
+  registry.pluginManager.handle?.setShown(false);
 }

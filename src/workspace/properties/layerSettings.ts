@@ -1,5 +1,4 @@
 import { projectStore } from '../../core/projectStore';
-import { propertyHooks } from '../../build/propertyHooks';
 import { findInCanvas } from '../canvas';
 import { closeWorkspacePanels } from '../layers';
 import { LAYER_ID_PREFIX } from '../../core/document';
@@ -85,5 +84,3 @@ export function changeLayerScroll(scroll: string): boolean {
 export function setLayerBackgroundImage(address: string): void {
   change({ picture: address });
 }
-
-propertyHooks.setLayerBackgroundImage = setLayerBackgroundImage;

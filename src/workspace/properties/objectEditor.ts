@@ -1,6 +1,5 @@
 import { findElementById } from '../../core/lookup';
-import { slot } from '../../core/registry';
-import { propertyHooks } from '../../build/propertyHooks';
+import { registry } from '../../core/registry';
 import { findInCanvas } from '../canvas';
 import { closeWorkspacePanels } from '../layers';
 import { getSelectedObjectId, objectKindOf, randomFraction } from '../objects';
@@ -22,9 +21,6 @@ export interface Opening {
   /** The preview copy of the object, to be put into the preview container. */
   clone: HTMLElement;
 }
-
-/** The panel drawn last takes a picture address through this. */
-export const pictureSlot = slot<[name: 'image' | 'backgroundImage', value: string]>();
 
 /** The widest inner width that still gets the mobile layout. */
 export const MOBILE_MAX_WIDTH = 600;
@@ -104,14 +100,10 @@ export function applyObjectProperties(): void {
 
 /** The opened image object's picture address; the live update applies it. */
 export function setObjectImage(address: string): void {
-  pictureSlot.call('image', address);
+  registry.objectPanelPicture.call('image', address);
 }
 
 /** The opened field object's background picture; the live update applies it. */
 export function setObjectBackgroundImage(address: string): void {
-  pictureSlot.call('backgroundImage', address);
+  registry.objectPanelPicture.call('backgroundImage', address);
 }
-
-propertyHooks.setObjectImage = setObjectImage;
-propertyHooks.setObjectBackgroundImage = setObjectBackgroundImage;
-propertyHooks.applyObjectProperties = applyObjectProperties;

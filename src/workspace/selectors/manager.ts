@@ -4,6 +4,7 @@
 // list rows are built here with DOM calls into the list element it lends.
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
 import { showNotice } from '../../core/NoticeToast';
+import { registry } from '../../core/registry';
 import { EntryAttr, GroupAttr, NO_GROUP, type EntryField, type GroupField } from '../../core/selectorFormat';
 import { canvasElement } from '../canvas';
 import { closeWorkspacePanels } from '../layers';
@@ -29,7 +30,6 @@ import {
   type GroupChoice,
   type GroupValues,
 } from './database';
-import { selectorManagerOpener } from './open';
 import { ENTRY_DEFAULTS, GROUP_EMPTY_DESCRIPTION, GROUP_EMPTY_NAME, GROUP_FIRST, GROUP_RESET, T } from './texts';
 
 export const DRAWN_HEIGHT = ' 366px';
@@ -125,7 +125,7 @@ function updateView(view: Partial<ManagerView>): void {
 export function mountManager(list: HTMLElement): void {
   cancelReopen();
   listElement = list;
-  selectorManagerOpener.publish(openManagerForSelection);
+  registry.selectorManagerOpen.publish(openManagerForSelection);
   update(() => drawnState());
 }
 
@@ -133,7 +133,7 @@ export function mountManager(list: HTMLElement): void {
 export function unmountManager(list: HTMLElement): void {
   if (listElement !== list) return;
   cancelReopen();
-  selectorManagerOpener.withdraw(openManagerForSelection);
+  registry.selectorManagerOpen.withdraw(openManagerForSelection);
   listElement = undefined;
 }
 
