@@ -18,7 +18,7 @@ import { pt } from '../core/texts/pt';
 import { MAIN_BOX_ID, logout, renameProfile, sendAccountAction } from '../core/signIn';
 import { drawScreen } from '../core/accountRoot';
 import { ACCOUNT_BOX_SHOW_CLASS, pageHooks } from './pageHooks';
-import { pressable } from './pressable';
+import { pressable } from '../core/pressable';
 import { CreateProjectButton, LogoutStyledButton } from './buttons';
 import { OpenProjectButton } from './OpenProjectButton';
 import { CheckInPanel, NAME_TRAILER, useCheckInState } from './CheckInPanel';
@@ -35,6 +35,7 @@ export const RENAME_CONFIRM = 'Salvar';
 /** Shared by every dialog's cancel button. */
 export { CANCEL_LABEL } from '../core/dialogLabels';
 import { CANCEL_LABEL } from '../core/dialogLabels';
+import { NoticeTitle } from '../core/noticeTitles';
 export const SPECIAL_CHARACTERS_TEXT = 'Seu nome não pode conter caracteres especiais';
 export const SPACES_TEXT = 'Seu nome não pode conter espaços';
 export const NAME_TOO_SHORT_TEXT = 'Seu nome precisa ter pelo menos 3 caracteres';
@@ -198,7 +199,7 @@ export function AccountProjectsPanel() {
           setNameEdit(wanted);
         } else {
           setNameEdit(userSession.GetName());
-          showNotice(RENAME_FAILED_TEXT, '🚫');
+          showNotice(RENAME_FAILED_TEXT, NoticeTitle.failure);
         }
       });
   };

@@ -11,7 +11,6 @@ import {
   COUNTDOWN_START,
   CheckInPanel,
   SEARCH_DENIED_TEXT,
-  SEARCH_FAILED_TITLE,
   SEARCH_PROMPT_INVALID,
   SEARCH_PROMPT_NOT_FOUND,
   SEARCH_REFUSED_TEXT,
@@ -22,6 +21,7 @@ import {
   showClientSearchResult,
   useCheckInState,
 } from './CheckInPanel';
+import { NoticeTitle } from '../core/noticeTitles';
 
 const COUNTER_ACTIONS = [
   Action.registeredCount,
@@ -424,6 +424,6 @@ describe('a client search that does not come back with an answer', () => {
     await advance(2500 + 31_000);
     expect(visibleViews()).toEqual(['search']);
     expect(prompt()).not.toBe(SEARCH_PROMPT_NOT_FOUND);
-    expect(notices).toEqual([[text, SEARCH_FAILED_TITLE]]);
+    expect(notices).toEqual([[text, NoticeTitle.failure]]);
   });
 });

@@ -23,7 +23,8 @@ import { logoSource, timeServiceUrl } from '../core/config';
 import { userSession } from '../core/session';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { countdownFromIso } from './checkInTime';
-import { pressable } from './pressable';
+import { pressable } from '../core/pressable';
+import { NoticeTitle } from '../core/noticeTitles';
 
 // ---------------------------------------------------------------------------
 // Fixed texts
@@ -191,7 +192,6 @@ export function requestSalesAmount(): void {
 }
 const REFUND_OUTLINE_SX = { color: '#e4ddff', borderColor: 'rgba(228, 221, 255, 0.6)' } as const;
 
-export const SEARCH_FAILED_TITLE = '🚫';
 export const SEARCH_SESSION_TEXT = 'A sua sessão não vale mais: entre de novo para buscar clientes.';
 export const SEARCH_DENIED_TEXT = 'A sua conta não tem acesso à busca de clientes.';
 export const SEARCH_REFUSED_TEXT = 'O servidor recusou a busca. Tente novamente.';
@@ -209,7 +209,7 @@ export function searchRefusalText(status: unknown): string | undefined {
 /** Back from the searching view to the search view, with a notice of why. */
 function searchFailed(text: string): void {
   registry.checkInPanel.handle?.showView('search');
-  showNotice(text, SEARCH_FAILED_TITLE);
+  showNotice(text, NoticeTitle.failure);
 }
 
 export function requestClientSearch(email: string): void {

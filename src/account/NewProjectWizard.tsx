@@ -19,21 +19,14 @@ import { ProjectKey, projectStore } from '../core/projectStore';
 import { Action, Field, Status } from '../core/protocol';
 import { JSON_UTF8, postToService, reportFailure } from '../core/request';
 import { projectList, userSession } from '../core/session';
-import { randomBase36 } from '../core/signIn';
+import { randomBase36 } from '../core/ids';
 import { removeItem } from '../core/storage';
 import { uiText } from '../core/uiText';
 import { registry, usePublished } from '../core/registry';
 import { resetWorkspaceContent } from '../workspace/canvas';
 import { pageHooks } from './pageHooks';
-import {
-  ICON_ACCEPT,
-  REFUSAL_TITLE,
-  acceptProjectName,
-  iconFileRefusal,
-  projectEntry,
-  readAsDataUrl,
-  sentName,
-} from './projectForm';
+import { ICON_ACCEPT, acceptProjectName, pickIconFile, projectEntry, sentName } from './projectForm';
+import { NoticeTitle } from '../core/noticeTitles';
 import './wizard.css';
 
 /** Icon of a new project until the user picks one. */
@@ -45,7 +38,6 @@ export const ICON_PREVIEW_CLASS = 'NewProjectIconPreview';
 export const PREPARING_TEXT = 'Preparando seu sucesso...';
 export const REGISTER_FAILED_TEXT =
   'Não foi possível registrar o projeto no servidor. Volte para a sua conta e tente criar o projeto de novo.';
-export const REGISTER_FAILED_TITLE = '🚫';
 export const WIZARD_BACK_TEXT = 'Voltar para a conta';
 /** Length of a new project's token, in base-36 digits. */
 export const PROJECT_TOKEN_LENGTH = 20;
@@ -203,26 +195,12 @@ export function NewProjectForm() {
 
 /** The icon input's change: checks the chosen file and shows it as the new project's icon. */
 export async function pickProjectIcon(event: ChangeEvent<HTMLInputElement> | Event): Promise<void> {
-  const input = event.target as HTMLInputElement | null;
-  const file = input?.files?.[0];
-  if (!file) {
-    showNotice(uiText.noneImage, REFUSAL_TITLE);
+  const pick = await pickIconFile(event);
+  if (!pick.ok) {
+    if (pick.reason === 'none') showNotice(uiText.noneImage, NoticeTitle.refusal);
     return;
   }
-  // Cleared, so the same file can be picked again.
-  if (input) input.value = '';
-  const refusal = iconFileRefusal(file);
-  if (refusal) {
-    showNotice(refusal, REFUSAL_TITLE);
-    return;
-  }
-  let dataUrl: string;
-  try {
-    dataUrl = await readAsDataUrl(file);
-  } catch {
-    showNotice(uiText.NotImage, REFUSAL_TITLE);
-    return;
-  }
+  const dataUrl = pick.dataUrl;
   const preview = document.getElementsByClassName(ICON_PREVIEW_CLASS)[0];
   if (preview) preview.setAttribute('src', dataUrl);
   newProjectIcon = dataUrl;
@@ -299,7 +277,7 @@ export async function registerProject(name: string, token: string, icon: string)
   hideLoading();
   if (outcome.reply.Status !== Status.success) {
     forgetOpenProject();
-    showNotice(REGISTER_FAILED_TEXT, REGISTER_FAILED_TITLE);
+    showNotice(REGISTER_FAILED_TEXT, NoticeTitle.failure);
     return;
   }
   // The picker lists it without a new sign-in.

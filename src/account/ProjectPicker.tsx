@@ -35,10 +35,10 @@ export const DELETE_SECOND_SENTENCE = 'As imagens da galeria e os scripts dele t
 export { CONFIRM_LABEL as DELETE_CONFIRM_LABEL, CANCEL_LABEL as DELETE_CANCEL_LABEL } from '../core/dialogLabels';
 import { CONFIRM_LABEL as DELETE_CONFIRM_LABEL, CANCEL_LABEL as DELETE_CANCEL_LABEL } from '../core/dialogLabels';
 import { registry, usePublished } from '../core/registry';
+import { NoticeTitle } from '../core/noticeTitles';
 export const DELETE_LOADING_TEXT = 'Apagando o projeto...';
 export const DELETE_SUCCESS_TEXT = 'O projeto foi apagado.';
 export const DELETE_FAILED_TEXT = 'Não foi possível apagar o projeto. Tente de novo.';
-export const DELETE_NOTICE_TITLE = '👋';
 export const DELETE_NOTICE_DELAY_MS = 200;
 
 /** The entry's name with one kind suffix per kind marker in its token. */
@@ -145,7 +145,7 @@ export function DeleteProjectDialog() {
 
 function deletionFailed(): void {
   hideLoading();
-  showNotice(DELETE_FAILED_TEXT, DELETE_NOTICE_TITLE);
+  showNotice(DELETE_FAILED_TEXT, NoticeTitle.greeting);
 }
 
 /** Deletes the open project; on success the account screen comes back without it. */
@@ -173,5 +173,5 @@ export async function deleteOpenProject(): Promise<void> {
   // The account screen replaces the workspace and its overlay; closed first all the same.
   hideLoading();
   drawScreen('AccountProjects');
-  setTimeout(() => showNotice(DELETE_SUCCESS_TEXT, DELETE_NOTICE_TITLE), DELETE_NOTICE_DELAY_MS);
+  setTimeout(() => showNotice(DELETE_SUCCESS_TEXT, NoticeTitle.greeting), DELETE_NOTICE_DELAY_MS);
 }

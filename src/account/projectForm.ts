@@ -1,11 +1,12 @@
+import { readFileDataUrl } from '../core/fileRead';
 import { showNotice } from '../core/NoticeToast';
 import { Limits, PROJECT_ENTRY_SEPARATOR, PROJECT_LIST_SEPARATOR } from '../core/protocol';
 import { projectList } from '../core/session';
 import { uiText } from '../core/uiText';
+import { NoticeTitle } from '../core/noticeTitles';
 
 // Rules shared by the creation form and the application settings dialog.
 
-export const REFUSAL_TITLE = '🤨';
 /** Accept filter of both icon inputs. */
 export const ICON_ACCEPT = 'image/*';
 
@@ -37,7 +38,7 @@ export function acceptProjectName(text: string): boolean {
     long: uiText.Appnamelong,
     separator: NAME_SEPARATOR_TEXT,
   }[verdict];
-  showNotice(notice, REFUSAL_TITLE);
+  showNotice(notice, NoticeTitle.refusal);
   return false;
 }
 
@@ -48,14 +49,29 @@ export function iconFileRefusal(file: File): string | undefined {
   return undefined;
 }
 
-/** The file's content as a data URL. */
-export function readAsDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('no data URL')));
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(file);
-  });
+export type IconPick = { ok: true; dataUrl: string } | { ok: false; reason: 'none' | 'refused' };
+
+/**
+ * The icon input's change: the chosen image as a data URL. A file that is no
+ * image, is too big or cannot be read is refused with its notice; with no file
+ * chosen nothing is shown. The input is cleared, so the same file can be picked again.
+ */
+export async function pickIconFile(event: { target: EventTarget | null }): Promise<IconPick> {
+  const input = event.target as HTMLInputElement | null;
+  const file = input?.files?.[0];
+  if (!file) return { ok: false, reason: 'none' };
+  if (input) input.value = '';
+  const refusal = iconFileRefusal(file);
+  if (refusal) {
+    showNotice(refusal, NoticeTitle.refusal);
+    return { ok: false, reason: 'refused' };
+  }
+  const read = await readFileDataUrl(file);
+  if (!read.ok) {
+    showNotice(uiText.NotImage, NoticeTitle.refusal);
+    return { ok: false, reason: 'refused' };
+  }
+  return { ok: true, dataUrl: read.value };
 }
 
 /** The name as the service keeps and receives it: white space at its start removed. */

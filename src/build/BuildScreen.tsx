@@ -9,11 +9,10 @@ import { projectStore } from '../core/projectStore';
 import { registry, usePublished, type BuildScreenHandle, type BuildSection } from '../core/registry';
 import { postJson } from '../core/request';
 import { userSession } from '../core/session';
-import { pressable } from '../account/pressable';
+import { pressable } from '../core/pressable';
 import { closeWorkspacePanels } from '../workspace/layers';
 import {
   BUILD_BAR_MAX,
-  BUILD_FAILED_TITLE,
   BUILD_START_TEXT,
   BUILD_START_WIDTH,
   StageTimers,
@@ -21,6 +20,7 @@ import {
   buildRequestBody,
   readBuildReply,
 } from './buildFlow';
+import { NoticeTitle } from '../core/noticeTitles';
 import './build.css';
 
 export const BUILD_TITLE = 'Compilar aplicativo';
@@ -166,7 +166,7 @@ export async function startBuild(): Promise<void> {
     showBuildFinished();
     return;
   }
-  showNotice(verdict.text, BUILD_FAILED_TITLE);
+  showNotice(verdict.text, NoticeTitle.failure);
   registry.buildScreen.handle?.setSection('start');
 }
 

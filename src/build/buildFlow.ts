@@ -34,7 +34,6 @@ export const BUILD_BAR_MAX = BUILD_STAGES[BUILD_STAGES.length - 1].width;
 
 export const BUILD_BUSY_TEXT = 'O serviço de compilação está ocupado. Tente de novo em instantes.';
 export const BUILD_REFUSED_TEXT = 'O serviço de compilação não aceitou o pedido. Salve o projeto e tente de novo.';
-export const BUILD_FAILED_TITLE = '🚫';
 
 /** The build request: the project's title and icon, and "appkey" naming the project. */
 export function buildRequestBody(p: {

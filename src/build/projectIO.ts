@@ -33,7 +33,8 @@ import {
   GALLERY_LIST_ID,
   GALLERY_TILE_CLASS,
   GALLERY_USE_CLASS,
-} from './gallery/galleryRules';
+} from '../workspace/gallery/galleryRules';
+import { NoticeTitle } from '../core/noticeTitles';
 
 // The requests through which the workspace exchanges the open project with the
 // service: open, save, and the pictures of the gallery and of objects.
@@ -44,8 +45,6 @@ export const OPEN_CONTENT_DELAY_MS = 160;
 /** From the content in the canvas to bound objects and the closed overlay. */
 export const OPEN_BIND_DELAY_MS = 600;
 
-export const FAILURE_TITLE = '🚫';
-export const UPLOAD_SUCCESS_TITLE = '🥳';
 export const IMAGE_REFUSED_TITLE = 'error';
 export const IMAGE_REFUSED_TEXT = 'Imagem corrompida, não foi possível enviar.';
 export const OPEN_FAILED_TEXT = 'Não foi possível abrir o projeto. Tente novamente.';
@@ -65,7 +64,7 @@ function request(action: string, fields: Record<string, unknown>): ServerRequest
 
 function fail(text: string): void {
   hideLoading();
-  showNotice(text, FAILURE_TITLE);
+  showNotice(text, NoticeTitle.failure);
 }
 
 /** The address under which the image host serves an uploaded picture. */
@@ -251,10 +250,10 @@ export async function uploadGalleryImage(dataUrl: string): Promise<void> {
     fail(uiText.UploadFailure);
     return;
   }
-  showNotice(uiText.UploadSuccess, UPLOAD_SUCCESS_TITLE);
+  showNotice(uiText.UploadSuccess, NoticeTitle.uploaded);
   const list = ensureGalleryList();
   if (!list) {
-    showNotice(NO_GALLERY_TEXT, FAILURE_TITLE);
+    showNotice(NO_GALLERY_TEXT, NoticeTitle.failure);
     return;
   }
   list.append(makeGalleryTile(uploaded.imageId, uploaded.address));
@@ -279,7 +278,7 @@ export async function deleteGalleryImage(imageId: string): Promise<void> {
 export async function uploadObjectImage(dataUrl: string): Promise<void> {
   const uploaded = await uploadImage(dataUrl);
   if (!uploaded) return;
-  showNotice(uiText.UploadSuccess, UPLOAD_SUCCESS_TITLE);
+  showNotice(uiText.UploadSuccess, NoticeTitle.uploaded);
   setObjectImage(uploaded.address);
 }
 
@@ -287,7 +286,7 @@ export async function uploadObjectImage(dataUrl: string): Promise<void> {
 export async function uploadObjectBackground(dataUrl: string): Promise<void> {
   const uploaded = await uploadImage(dataUrl);
   if (!uploaded) return;
-  showNotice(uiText.UploadSuccess, UPLOAD_SUCCESS_TITLE);
+  showNotice(uiText.UploadSuccess, NoticeTitle.uploaded);
   // Served under "Msg", like every uploaded picture.
   setObjectBackgroundImage(uploaded.address);
 }

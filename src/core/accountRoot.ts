@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { hideLoading } from './LoadingOverlay';
 import { showNotice } from './NoticeToast';
 import { registry } from './registry';
+import { NoticeTitle } from './noticeTitles';
 
 // `accountRoot`: the render root of every signed-in screen, created by the
 // sign-in on the first-screen container. Screens register themselves here so
@@ -56,7 +57,6 @@ export type ScreenName = keyof typeof screens;
 
 /** Told when a screen's part could not be loaded; the screen shown stays as it was. */
 export const PART_FAILED_TEXT = 'Não foi possível carregar esta tela. Verifique a conexão e tente de novo.';
-const PART_FAILED_TITLE = '🚫';
 
 /**
  * Loaders of the parts of the page that fill a screen's entry when they
@@ -76,7 +76,7 @@ export async function screenReady(name: ScreenName): Promise<boolean> {
     return true;
   } catch {
     hideLoading();
-    showNotice(PART_FAILED_TEXT, PART_FAILED_TITLE);
+    showNotice(PART_FAILED_TEXT, NoticeTitle.failure);
     return false;
   }
 }

@@ -4,7 +4,7 @@ import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { registry, usePublished } from '../core/registry';
 import { CALL_SYSTEM, CALL_SYSTEM_TITLE, DOCS_TITLE, RUNTIME_HEADING, RUNTIME_SECTIONS, type DocSection } from './callDocs';
 import { CLOSE_LABEL } from './texts';
-import { pressable } from '../account/pressable';
+import { pressable } from '../core/pressable';
 
 export const SECTION_CLASS = 'apiContent';
 export const EXAMPLE_CLASS = 'codeExample';

@@ -10,6 +10,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import { HIDDEN_DISPLAY } from '../core/display';
 import { showNotice } from '../core/NoticeToast';
+import { randomDigits } from '../core/ids';
 import { registry, usePublished, type ScriptLibraryHandle } from '../core/registry';
 import { canvasElement } from '../workspace/canvas';
 import { closeWorkspacePanels } from '../workspace/layers';
@@ -31,7 +32,6 @@ import { ScriptCallDocs, openScriptCallDocs } from './ScriptCallDocs';
 import {
   CLOSE_LABEL,
   DELETED_TEXT,
-  DELETED_TITLE,
   DELETE_BUTTON_LABEL,
   DOCS_BUTTON_LABEL,
   DOWNLOAD_BUTTON_LABEL,
@@ -39,21 +39,19 @@ import {
   EDITOR_FAILED_TEXT,
   EDITOR_LOADING_TEXT,
   EDITOR_PLACEHOLDER,
-  FAILURE_TITLE,
   IMPORTED_TEXT,
-  IMPORTED_TITLE,
   IMPORT_BUTTON_LABEL,
   IMPORT_REFUSED_TEXT,
   LIBRARY_TITLE,
   LIST_BUTTON_LABEL,
   LIST_PANEL_LABEL,
   MAIN_DELETE_TEXT,
-  MAIN_DELETE_TITLE,
   NAME_EXISTS_TEXT,
   NAME_LENGTH_TEXT,
   NEW_BUTTON_LABEL,
 } from './texts';
-import { pressable } from '../account/pressable';
+import { pressable } from '../core/pressable';
+import { NoticeTitle } from '../core/noticeTitles';
 import './scripts.css';
 
 /** Each drawing of the library marks the page's root element with this attribute. */
@@ -91,7 +89,7 @@ type EditorState = 'idle' | 'loading' | 'ready' | 'failed';
 
 /** The base-36 tail of a list item's id. */
 function randomTail(): string {
-  return Math.random().toString(36).slice(2, 10);
+  return randomDigits(36, 8);
 }
 
 /** The workspace's script library: the editor, the script list and the call documentation. */
@@ -139,7 +137,7 @@ export function ScriptLibrary() {
       if (!host || editorRef.current) return;
       if (!load.ok) {
         setEditorState('failed');
-        showNotice(EDITOR_FAILED_TEXT, FAILURE_TITLE);
+        showNotice(EDITOR_FAILED_TEXT, NoticeTitle.failure);
         return;
       }
       editorRef.current = load.api.mount(host, {
@@ -225,17 +223,17 @@ export function ScriptLibrary() {
   const remove = () => {
     const outcome = deleteScript(currentRef.current);
     if (!outcome.ok) {
-      if (outcome.reason === 'main') showNotice(MAIN_DELETE_TEXT, MAIN_DELETE_TITLE);
+      if (outcome.reason === 'main') showNotice(MAIN_DELETE_TEXT, NoticeTitle.mainScript);
       else if (ensureLibrary().ok) makeCurrent(MAIN_SCRIPT_NAME);
       return;
     }
     makeCurrent(MAIN_SCRIPT_NAME);
-    showNotice(DELETED_TEXT, DELETED_TITLE);
+    showNotice(DELETED_TEXT, NoticeTitle.scriptDeleted);
   };
 
   const download = () => {
     const outcome = downloadLibrary();
-    if (!outcome.ok && outcome.reason === 'unwritable') showNotice(DOWNLOAD_REFUSED_TEXT, FAILURE_TITLE);
+    if (!outcome.ok && outcome.reason === 'unwritable') showNotice(DOWNLOAD_REFUSED_TEXT, NoticeTitle.failure);
   };
 
   const imported = (event: ChangeEvent<HTMLInputElement>) => {
@@ -245,11 +243,11 @@ export function ScriptLibrary() {
     if (!file) return;
     void importLibraryFile(file).then((outcome) => {
       if (!outcome.ok) {
-        showNotice(IMPORT_REFUSED_TEXT, FAILURE_TITLE);
+        showNotice(IMPORT_REFUSED_TEXT, NoticeTitle.failure);
         return;
       }
       makeCurrent(MAIN_SCRIPT_NAME);
-      showNotice(IMPORTED_TEXT, IMPORTED_TITLE);
+      showNotice(IMPORTED_TEXT, NoticeTitle.libraryImported);
       refreshList();
     });
   };

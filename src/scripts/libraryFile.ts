@@ -1,4 +1,5 @@
-import { LIBRARY_FILE_TYPE, offerTextDownload, readFileText } from '../workspace/projectFile';
+import { readFileText } from '../core/fileRead';
+import { LIBRARY_FILE_TYPE, offerTextDownload } from '../workspace/projectFile';
 import { decodeLibraryFile, encodeLibraryFile, ensureLibrary, libraryElement, replaceLibraryScripts } from './library';
 
 // The script library as a file, downloaded and imported like the project file.
@@ -21,20 +22,11 @@ export function downloadLibrary(): DownloadOutcome {
 
 export type ImportOutcome = { ok: true } | { ok: false; reason: 'unreadable' | 'unsafe' | 'no-main' | 'no-holder' };
 
-/** The file's text, decoded as UTF-8; undefined when it cannot be read. */
-async function readText(file: File): Promise<string | undefined> {
-  try {
-    return await readFileText(file);
-  } catch {
-    return undefined;
-  }
-}
-
 /** Replaces the library's scripts by a file's; a refused file leaves them as they were. */
 export async function importLibraryFile(file: File): Promise<ImportOutcome> {
-  const text = await readText(file);
-  if (text === undefined) return { ok: false, reason: 'unreadable' };
-  const read = decodeLibraryFile(text);
+  const content = await readFileText(file);
+  if (!content.ok) return { ok: false, reason: 'unreadable' };
+  const read = decodeLibraryFile(content.value);
   if (!read.ok) return read;
   const ready = ensureLibrary();
   if (!ready.ok) return ready;

@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { PLAYER_MODE_MARKER, PLAYER_TEST_VALUE, PlayerStorage } from '../core/playerProtocol';
-import { pressable } from '../account/pressable';
+import { pressable } from '../core/pressable';
 import { registry, usePublished, type PreviewHandle } from '../core/registry';
 import { writeItem } from '../core/storage';
 import { answerPreviewFrame } from '../player/previewChannel';

@@ -13,7 +13,8 @@ import { registry, usePublished } from '../core/registry';
 import { uiText } from '../core/uiText';
 import { findInCanvas } from './canvas';
 import { KIND_MARKERS } from '../core/document';
-import { appendToSelectedLayer, getSelectedObjectId, randomFraction } from './objects';
+import { appendToSelectedLayer, getSelectedObjectId } from './objects';
+import { randomDigits } from '../core/ids';
 import { loadFontChoices } from './plugins/fontChoices';
 import { openObjectProperties } from './properties/editorSlots';
 import { openSelectorManager } from './selectors/open';
@@ -22,11 +23,6 @@ export const OBJECT_MENU_ID = 'demo-customized-menu';
 export const DUPLICATE_SUFFIX_LENGTH = 5;
 /** The attribute of a copy that receives its new mark: its script name. */
 export const DUPLICATE_MARK_ATTRIBUTE = 'objectid';
-
-/** A run of base-36 digits of a random fraction, from after its "0.", at most `length` long. */
-function base36Run(length: number): string {
-  return randomFraction().toString(36).slice(2, 2 + length);
-}
 
 /** Opens the menu at the tapped object: the given element, else the event's own element. */
 export function openObjectMenu(event: Event, object?: Element): void {
@@ -51,8 +47,8 @@ function selectedElement(): HTMLElement | undefined {
 export function duplicateSelectedObject(): void {
   const source = selectedElement();
   if (!source) return;
-  const suffix = base36Run(DUPLICATE_SUFFIX_LENGTH);
-  const mark = base36Run(5) + base36Run(5);
+  const suffix = randomDigits(36, DUPLICATE_SUFFIX_LENGTH);
+  const mark = randomDigits(36, 5) + randomDigits(36, 5);
   const copy = source.cloneNode(true) as HTMLElement;
   copy.id = source.id + suffix;
   copy.setAttribute(DUPLICATE_MARK_ATTRIBUTE, mark);

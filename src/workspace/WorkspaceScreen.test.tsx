@@ -20,7 +20,7 @@ const mocks = vi.hoisted(() => ({ openProject: vi.fn() }));
 
 vi.mock('../core/signIn', () => ({ consumeSessionRetry: vi.fn(), requestDefaultLoad: vi.fn() }));
 vi.mock('../build/projectIO', () => ({ saveProject: vi.fn(), openProject: mocks.openProject }));
-vi.mock('./AppSettingsDialog', () => ({ openAppSettings: vi.fn(), AppSettingsDialog: () => null }));
+vi.mock('../account/AppSettingsDialog', () => ({ openAppSettings: vi.fn(), AppSettingsDialog: () => null }));
 vi.mock('../account/ProjectPicker', () => ({ openDeleteProjectDialog: vi.fn(), DeleteProjectDialog: () => null }));
 
 const canvas = () => document.getElementsByClassName(DEVICE_CANVAS_CLASS)[0] as HTMLElement;

@@ -38,7 +38,7 @@ vi.mock('../core/accountRoot', async (importOriginal) => ({
   drawScreen: mocks.drawScreen,
 }));
 vi.mock('../build/projectIO', () => ({ saveProject: mocks.saveProject, openProject: vi.fn() }));
-vi.mock('./AppSettingsDialog', () => ({ openAppSettings: vi.fn(), AppSettingsDialog: () => null }));
+vi.mock('../account/AppSettingsDialog', () => ({ openAppSettings: vi.fn(), AppSettingsDialog: () => null }));
 vi.mock('../account/ProjectPicker', () => ({ openDeleteProjectDialog: vi.fn(), DeleteProjectDialog: () => null }));
 vi.mock('./projectFile', async (importOriginal) => ({
   importProjectFile: mocks.importProjectFile,

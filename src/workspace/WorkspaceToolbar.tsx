@@ -42,7 +42,7 @@ import { uiText } from '../core/uiText';
 import { openDeleteProjectDialog } from '../account/ProjectPicker';
 import { openBuildScreen } from '../build/BuildScreen';
 import { saveProject } from '../build/projectIO';
-import { openAppSettings } from './AppSettingsDialog';
+import { openAppSettings } from '../account/AppSettingsDialog';
 import { addLayer, closeWorkspacePanels, selectLayer, selectNextLayer, selectPreviousLayer } from './layers';
 import { openDeleteLayerDialog } from './DeleteLayerDialog';
 import { openMobilePreview } from './MobilePreview';
@@ -57,7 +57,6 @@ export { IMPORT_INPUT_ID } from './projectFile';
 import { IMPORT_INPUT_ID, findImportInput } from './projectFile';
 export const SAVE_LOADING_TEXT = 'Salvando alterações...';
 export const BACK_NOTICE_DELAY_MS = 200;
-export const BACK_NOTICE_TITLE = '👋';
 
 export const DEFAULT_LOAD_ITEM_TEXT = 'Carregar conteúdo padrão';
 export const SCRIPTS_ITEM_TEXT = 'Scripts do projeto';
@@ -68,6 +67,7 @@ export { CONFIRM_LABEL as DEFAULT_LOAD_CONFIRM } from '../core/dialogLabels';
 import { CONFIRM_LABEL as DEFAULT_LOAD_CONFIRM } from '../core/dialogLabels';
 export { CANCEL_LABEL as DEFAULT_LOAD_CANCEL } from '../core/dialogLabels';
 import { CANCEL_LABEL as DEFAULT_LOAD_CANCEL } from '../core/dialogLabels';
+import { NoticeTitle } from '../core/noticeTitles';
 export const DEFAULT_LOAD_LOADING_TEXT = 'Carregando conteúdo padrão...';
 
 export const LAYER_MENU_TOGGLE_LABEL = 'Menu de layouts';
@@ -196,7 +196,7 @@ export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
 
   const back = () => {
     drawScreen('AccountProjects');
-    setTimeout(() => showNotice(uiText.WelcomeLogin, BACK_NOTICE_TITLE), BACK_NOTICE_DELAY_MS);
+    setTimeout(() => showNotice(uiText.WelcomeLogin, NoticeTitle.greeting), BACK_NOTICE_DELAY_MS);
   };
 
   const save = () => {

@@ -12,10 +12,9 @@ import {
   objectInserters,
   objectKindOf,
   objectMarkup,
-  randomIdPart,
   selectedObjectId,
-  setRandomSource,
 } from './objects';
+import { randomIdPart, setRandomSource } from '../core/ids';
 import { registry } from '../core/registry';
 
 const mocks = vi.hoisted(() => ({ retry: vi.fn(), openMenu: vi.fn() }));

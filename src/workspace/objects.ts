@@ -2,29 +2,12 @@ import Sortable from 'sortablejs';
 import { defaultPictureUrl } from '../core/config';
 import { consumeSessionRetry } from '../core/signIn';
 import { KIND_CLASSES, KIND_MARKERS, OBJECT_CLASS, type ObjectKind } from '../core/document';
+import { randomIdPart } from '../core/ids';
 import { registry } from '../core/registry';
 import { canvasElement, selectedContainer } from './canvas';
 
 // Objects on the layers: their ids and insertion markup, and the binding that
 // makes the selected layer's objects movable and tappable.
-
-/** Where every random part of this module comes from; tests swap it. */
-let random: () => number = Math.random;
-
-/** Replaces the random source; without an argument, restores Math.random. */
-export function setRandomSource(source?: () => number): void {
-  random = source ?? Math.random;
-}
-
-/** A fraction in [0, 1) from the current random source. */
-export function randomFraction(): number {
-  return random();
-}
-
-/** The digits after "0." of two random fractions written in `base`, joined. */
-export function randomIdPart(base: number): string {
-  return random().toString(base).slice(2) + random().toString(base).slice(2);
-}
 
 export const DEFAULT_TEXT_CONTENT = 'Hello world!';
 export const DEFAULT_SELECT_CONTENT = 'Selecione uma opção';

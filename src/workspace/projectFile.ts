@@ -1,5 +1,6 @@
 import { HIDDEN_DISPLAY } from '../core/display';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
+import { readFileText } from '../core/fileRead';
 import { showNotice } from '../core/NoticeToast';
 import { Limits } from '../core/protocol';
 import { productScrambler, scriptScrambler } from '../core/scramblers';
@@ -15,6 +16,7 @@ import {
 import { refreshLayerCount, selectLayer } from './layers';
 import { bindLayerObjects } from './objects';
 import { sanitizeProjectMarkup } from './sanitize';
+import { NoticeTitle } from '../core/noticeTitles';
 
 // The whole project as a file: the canvas's inner markup scrambled twice
 // (product scrambler inside, script scrambler outside), written and read as UTF-8.
@@ -30,8 +32,6 @@ export const IMPORT_INPUT_ID = 'importfile';
 export const IMPORT_LOADING_TEXT = 'Importando o projeto...';
 export const EXPORT_REFUSED_TEXT =
   'O projeto contém caracteres que não podem ser gravados no arquivo. Nada foi exportado.';
-export const IMPORT_SUCCESS_TITLE = '👍';
-export const FAILURE_TITLE = '🚫';
 /** A file whose project the service could never store. */
 export const IMPORT_TOO_LARGE_TEXT =
   'Este projeto é grande demais: o servidor guarda projetos de até ' +
@@ -114,20 +114,8 @@ export function exportProjectFile(): void {
   selectLayer(1);
   if (!canvasElement()) return;
   if (!offerTextDownload(encodeProjectFile(readCanvasMarkup()), PROJECT_FILE_NAME)) {
-    showNotice(EXPORT_REFUSED_TEXT, FAILURE_TITLE);
+    showNotice(EXPORT_REFUSED_TEXT, NoticeTitle.failure);
   }
-}
-
-/** The file's text, decoded as UTF-8. */
-export function readFileText(file: File): Promise<string> {
-  if (typeof file.text === 'function') return file.text();
-  // Web views without Blob.text.
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsText(file, 'utf-8');
-  });
 }
 
 /** The project menu's import input: the page's own, never a project object that carries its id. */
@@ -156,36 +144,32 @@ export async function importProjectFile(file: File): Promise<void> {
   // Even at the densest text a file this long holds more than the service stores.
   if (file.size > Limits.projectContentUnits * MAX_UTF8_BYTES_PER_UNIT) {
     clearImportInput();
-    showNotice(IMPORT_TOO_LARGE_TEXT, FAILURE_TITLE);
+    showNotice(IMPORT_TOO_LARGE_TEXT, NoticeTitle.failure);
     return;
   }
   selectLayer(1);
   showLoading(IMPORT_LOADING_TEXT);
-  let reading: Promise<string>;
-  try {
-    reading = readFileText(file);
-  } catch (error) {
-    reading = Promise.reject(error);
-  }
+  const reading = readFileText(file);
   clearImportInput();
-  const text = await reading.catch(() => undefined);
+  const read = await reading;
+  const text = read.ok ? read.value : undefined;
   if (generation !== importGeneration) return;
 
   // The file's text is as long as the content it holds.
   if (text !== undefined && !fitsService(text)) {
-    showNotice(IMPORT_TOO_LARGE_TEXT, FAILURE_TITLE);
+    showNotice(IMPORT_TOO_LARGE_TEXT, NoticeTitle.failure);
     hideLoading();
     return;
   }
   const markup = text === undefined ? undefined : decodeProjectFile(text);
   const canvas = canvasElement();
   if (markup !== undefined && !fitsService(markup)) {
-    showNotice(IMPORT_TOO_LARGE_TEXT, FAILURE_TITLE);
+    showNotice(IMPORT_TOO_LARGE_TEXT, NoticeTitle.failure);
     hideLoading();
     return;
   }
   if (markup === undefined || !canvas) {
-    showNotice(uiText.ProjectImportFailure, FAILURE_TITLE);
+    showNotice(uiText.ProjectImportFailure, NoticeTitle.failure);
     hideLoading();
     return;
   }
@@ -194,7 +178,7 @@ export async function importProjectFile(file: File): Promise<void> {
     showOnlyFirstLayer(canvas);
     bindLayerObjects();
     refreshLayerCount();
-    showNotice(uiText.ProjectImportSuccess, IMPORT_SUCCESS_TITLE);
+    showNotice(uiText.ProjectImportSuccess, NoticeTitle.imported);
   } finally {
     hideLoading();
   }

@@ -11,7 +11,7 @@ import {
   detachLibraryView,
   renderPluginLibrary,
 } from './plugins';
-import { pressable } from '../../account/pressable';
+import { pressable } from '../../core/pressable';
 import './plugins.css';
 
 export const MANAGER_TITLE = 'Plugins';

@@ -6,6 +6,7 @@ import { showNotice } from '../../core/NoticeToast';
 import { canvasElement, findInCanvas } from '../canvas';
 import { LIBRARY_HOLDER_ID, PLUGIN_LIST_CLASS, PLUGIN_LIST_ID, PLUGIN_MARKER_PREFIX } from '../../core/document';
 import { buildPluginPane } from './pluginDocs';
+import { NoticeTitle } from '../../core/noticeTitles';
 
 export const UPDATE_MANAGER_PLUGIN = '2';
 export const PRIVATE_NETWORK_PLUGIN = '3';
@@ -40,11 +41,8 @@ export const INSTALL_COLOR = '#20c997';
 export const REMOVE_COLOR = '#e8590c';
 export const DOCS_LABEL = 'Ler';
 export const INSTALLED_TEXT = 'Plugin instalado com sucesso!';
-export const INSTALLED_TITLE = '🪬';
 export const REMOVED_TEXT = 'Plugin removido com sucesso!';
-export const REMOVED_TITLE = '✂️';
 export const NO_HOLDER_TEXT = 'Este projeto não tem onde guardar plugins; nada foi instalado.';
-export const NO_HOLDER_TITLE = '🚫';
 export const LIBRARY_DELAY_MS = 180;
 export const ACTIONS_OFFSET = '95px';
 
@@ -185,18 +183,18 @@ export function togglePlugin(id: string): void {
   if (!PLUGINS.some((p) => p.id === id) || !canvasElement()) return;
   const list = pluginList();
   if (!list) {
-    showNotice(NO_HOLDER_TEXT, NO_HOLDER_TITLE);
+    showNotice(NO_HOLDER_TEXT, NoticeTitle.failure);
     return;
   }
   const marker = findInCanvas(PLUGIN_MARKER_PREFIX + id);
   if (marker) {
     marker.remove();
-    showNotice(REMOVED_TEXT, REMOVED_TITLE);
+    showNotice(REMOVED_TEXT, NoticeTitle.pluginRemoved);
   } else {
     const el = document.createElement('div');
     el.id = PLUGIN_MARKER_PREFIX + id;
     list.append(el);
-    showNotice(INSTALLED_TEXT, INSTALLED_TITLE);
+    showNotice(INSTALLED_TEXT, NoticeTitle.pluginInstalled);
   }
   renderPluginLibrary(0);
 }

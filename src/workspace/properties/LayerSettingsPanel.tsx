@@ -7,7 +7,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
 import { registry, usePublished } from '../../core/registry';
 import { uiText } from '../../core/uiText';
-import { openGalleryForLayer } from '../../build/gallery/gallery';
+import { openGalleryForLayer } from '../gallery/gallery';
 import { LAYER_LOOK } from './attributes';
 import type { Choice } from './choices';
 import { beginLayerOpening, changeLayerColor, changeLayerScroll, changeLayerSize } from './layerSettings';

@@ -5,7 +5,7 @@ import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
 import { registry, usePublished, type FontEntry } from '../../core/registry';
 import { uiText } from '../../core/uiText';
 import type { ObjectKind } from '../../core/document';
-import { openGalleryForObject } from '../../build/gallery/gallery';
+import { openGalleryForObject } from '../gallery/gallery';
 import { PROPERTY_NAMES, type PropertyName, type PropertyValues } from './attributes';
 import { ALIGNMENTS, ANIMATIONS, BORDER_STYLES, BOX_SHADOWS, FONT_STYLES, FONT_WEIGHTS, SPEEDS, TEXT_SHADOWS, TRANSPARENCIES } from './choices';
 import { withDefaults } from './compose';

@@ -2,7 +2,8 @@ import { findElementById } from '../../core/lookup';
 import { registry } from '../../core/registry';
 import { findInCanvas } from '../canvas';
 import { closeWorkspacePanels } from '../layers';
-import { getSelectedObjectId, objectKindOf, randomFraction } from '../objects';
+import { getSelectedObjectId, objectKindOf } from '../objects';
+import { randomDigits } from '../../core/ids';
 import { type ObjectKind } from '../../core/document';
 import { sanitizeProjectMarkup } from '../sanitize';
 import { OBJECT_ATTRIBUTES, OBJECT_LOOK, PROPERTY_NAMES, type PropertyValues } from './attributes';
@@ -47,7 +48,7 @@ export function setPreviewRoot(root: HTMLElement | undefined): void {
 
 /** A new script name: two random base-36 fragments without their leading "0.". */
 export function newScriptName(): string {
-  const fragment = () => randomFraction().toString(36).substring(2, 15);
+  const fragment = () => randomDigits(36, 13);
   return fragment() + fragment();
 }
 

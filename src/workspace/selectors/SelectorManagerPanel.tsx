@@ -14,7 +14,7 @@ import {
 import { useManagerState } from './useManagerState';
 import { T } from './texts';
 import './selectors.css';
-import { pressable } from '../../account/pressable';
+import { pressable } from '../../core/pressable';
 
 export const SELECTOR_LIST_ID = 'selectorManagerList';
 

@@ -20,7 +20,7 @@ import {
   type EntryField,
   type GroupField,
 } from '../../core/selectorFormat';
-import { randomFraction } from '../objects';
+import { randomDecimalDigits } from '../../core/ids';
 
 export type EntryValues = Record<EntryField, string>;
 export type GroupValues = Record<GroupField, string>;
@@ -33,9 +33,7 @@ export const COPY_PREFIX = 'Cópia de ';
 
 /** Eight decimal digits, each at random; leading zeros kept. Not checked for uniqueness. */
 export function newSelectorUid(): string {
-  let uid = '';
-  for (let i = 0; i < UID_DIGITS; i++) uid += String(Math.min(9, Math.floor(randomFraction() * 10)));
-  return uid;
+  return randomDecimalDigits(UID_DIGITS);
 }
 
 /** The database of a select object, among the root's elements of the database class. */

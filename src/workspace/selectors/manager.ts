@@ -31,6 +31,7 @@ import {
   type GroupValues,
 } from './database';
 import { ENTRY_DEFAULTS, GROUP_EMPTY_DESCRIPTION, GROUP_EMPTY_NAME, GROUP_FIRST, GROUP_RESET, T } from './texts';
+import { NoticeTitle } from '../../core/noticeTitles';
 
 export const DRAWN_HEIGHT = ' 366px';
 export const OPENING_HEIGHT = '62vh';
@@ -303,15 +304,15 @@ export function saveSelectorEntry(): void {
   if (objectId === undefined) return;
   const db = ensureDatabase(canvasElement(), objectId);
   if (!db) {
-    showNotice(T.noLayer, T.refusedTitle);
+    showNotice(T.noLayer, NoticeTitle.failure);
     return;
   }
   if (!entry.name) {
-    showNotice(T.emptyName, T.refusedTitle);
+    showNotice(T.emptyName, NoticeTitle.failure);
     return;
   }
   if (!entry.value) {
-    showNotice(T.emptyValue, T.refusedTitle);
+    showNotice(T.emptyValue, NoticeTitle.failure);
     return;
   }
   writeEntry(db, entry);
@@ -370,7 +371,7 @@ export function saveSelectorGroup(): void {
   if (editedGroupUid !== NO_GROUP) {
     const group = findGroup(root, editedGroupUid);
     if (!group) {
-      showNotice(T.groupGone, T.refusedTitle);
+      showNotice(T.groupGone, NoticeTitle.failure);
       resetGroupForm();
       return;
     }
@@ -382,7 +383,7 @@ export function saveSelectorGroup(): void {
   }
   const db = objectId === undefined ? undefined : ensureDatabase(root, objectId);
   if (!db) {
-    showNotice(T.noLayer, T.refusedTitle);
+    showNotice(T.noLayer, NoticeTitle.failure);
     return;
   }
   showNotice(T.groupCreated, T.okTitle);

@@ -11,17 +11,9 @@ import { JSON_PLAIN, postToService, reportFailure } from '../core/request';
 import { userSession } from '../core/session';
 import { pt } from '../core/texts/pt';
 import { registry, usePublished, type AppSettingsHandle } from '../core/registry';
-import { uiText } from '../core/uiText';
-import {
-  ICON_ACCEPT,
-  REFUSAL_TITLE,
-  acceptProjectName,
-  iconFileRefusal,
-  readAsDataUrl,
-  renameProjectEntry,
-  sentName,
-} from '../account/projectForm';
-import { closeWorkspacePanels } from './layers';
+import { ICON_ACCEPT, acceptProjectName, pickIconFile, renameProjectEntry, sentName } from './projectForm';
+import { closeWorkspacePanels } from '../workspace/layers';
+import { NoticeTitle } from '../core/noticeTitles';
 import './settings.css';
 
 export const SETTINGS_TITLE = 'Configurações do aplicativo';
@@ -29,7 +21,6 @@ export const CHOOSE_ICON_LABEL = 'Escolher ícone';
 export const SAVE_SETTINGS_LABEL = 'Salvar alterações';
 export const SETTINGS_LOADING_TEXT = 'Salvando configurações...';
 export const SETTINGS_FAILED_TEXT = 'Não foi possível salvar as configurações no servidor. Tente de novo.';
-export const SETTINGS_FAILED_TITLE = '🚫';
 export const REBUILD_NOTE_LINES = [
   'Quaisquer alterações realizadas aqui,',
   'deverá compilar um novo projeto para que seja aplicada as mudanças.',
@@ -132,22 +123,8 @@ export function closeAppSettings(): void {
 
 /** The icon input's change: an image of at most 1,000,000 bytes becomes the preview. */
 export async function pickAppIcon(event: ChangeEvent<HTMLInputElement> | Event): Promise<void> {
-  const input = event.target as HTMLInputElement | null;
-  const file = input?.files?.[0];
-  if (!file) return;
-  // Cleared, so the same file can be picked twice in a row.
-  if (input) input.value = '';
-  const refusal = iconFileRefusal(file);
-  if (refusal) {
-    showNotice(refusal, REFUSAL_TITLE);
-    return;
-  }
-  try {
-    const dataUrl = await readAsDataUrl(file);
-    registry.appSettings.handle?.setIcon(dataUrl);
-  } catch {
-    showNotice(uiText.NotImage, REFUSAL_TITLE);
-  }
+  const pick = await pickIconFile(event);
+  if (pick.ok) registry.appSettings.handle?.setIcon(pick.dataUrl);
 }
 
 function fieldValue(id: string): string {
@@ -186,7 +163,7 @@ export async function submitAppSettings(): Promise<void> {
   }
   hideLoading();
   if (outcome.reply.Status !== Status.success) {
-    showNotice(SETTINGS_FAILED_TEXT, SETTINGS_FAILED_TITLE);
+    showNotice(SETTINGS_FAILED_TEXT, NoticeTitle.failure);
     return;
   }
   // The picker shows the new name and icon without a new sign-in.

@@ -7,18 +7,19 @@ import { Action, Status } from '../../core/protocol';
 import { projectScrambler } from '../../core/scramblers';
 import { userSession } from '../../core/session';
 import { pt } from '../../core/texts/pt';
-import { DEVICE_CANVAS_CLASS } from '../../workspace/canvas';
-import { bindLayerObjects } from '../../workspace/objects';
-import { setLayerBackgroundImage } from '../../workspace/properties/layerSettings';
-import { applyObjectProperties, setObjectBackgroundImage, setObjectImage } from '../../workspace/properties/objectEditor';
-import { makeGalleryTile } from '../projectIO';
+import { DEVICE_CANVAS_CLASS } from '../canvas';
+import { bindLayerObjects } from '../objects';
+import { setLayerBackgroundImage } from '../properties/layerSettings';
+import { applyObjectProperties, setObjectBackgroundImage, setObjectImage } from '../properties/objectEditor';
+import { makeGalleryTile } from '../../build/projectIO';
 import { openGalleryForLayer, openGalleryForObject, refreshGallery, sendGalleryFile } from './gallery';
 import { LINK_ID_PREFIX } from './galleryRules';
 import { GalleryModal } from './GalleryModal';
-import { BIG_IMAGE_TITLE, INVALID_LINK_TEXT } from './texts';
+import { INVALID_LINK_TEXT } from './texts';
+import { NoticeTitle } from '../../core/noticeTitles';
 
-vi.mock('../../workspace/properties/objectEditor', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../workspace/properties/objectEditor')>();
+vi.mock('../properties/objectEditor', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../properties/objectEditor')>();
   return {
     ...actual,
     setObjectImage: vi.fn(actual.setObjectImage),
@@ -26,8 +27,8 @@ vi.mock('../../workspace/properties/objectEditor', async (importOriginal) => {
     applyObjectProperties: vi.fn(actual.applyObjectProperties),
   };
 });
-vi.mock('../../workspace/properties/layerSettings', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../workspace/properties/layerSettings')>();
+vi.mock('../properties/layerSettings', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../properties/layerSettings')>();
   return { ...actual, setLayerBackgroundImage: vi.fn(actual.setLayerBackgroundImage) };
 });
 vi.mock('../../core/LoadingOverlay', () => ({ showLoading: vi.fn(), showLoadingMessage: vi.fn(), hideLoading: vi.fn() }));
@@ -371,7 +372,7 @@ describe('a picture from the device', () => {
     act(() => openGalleryForObject());
     // 1,502,000 bytes make a data URL of about 2,002,700 characters.
     await act(() => sendGalleryFile(file(1_502_000)));
-    expect(showNotice).toHaveBeenCalledWith(pt.BigImage, BIG_IMAGE_TITLE);
+    expect(showNotice).toHaveBeenCalledWith(pt.BigImage, NoticeTitle.tooBig);
     expect(showLoadingMessage).not.toHaveBeenCalled();
     expect(fetchMock).not.toHaveBeenCalled();
   });

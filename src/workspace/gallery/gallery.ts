@@ -2,24 +2,24 @@ import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
 import { showLoadingMessage } from '../../core/LoadingOverlay';
 import { findElementById } from '../../core/lookup';
 import { showNotice } from '../../core/NoticeToast';
+import { readFileDataUrl } from '../../core/fileRead';
+import { randomFraction } from '../../core/ids';
 import { registry } from '../../core/registry';
 import { parseCssUrl } from '../../core/cssUrl';
 import { uiText } from '../../core/uiText';
-import { closeWorkspacePanels } from '../../workspace/layers';
-import { selectedLayer } from '../../workspace/canvas';
-import { getSelectedObjectId } from '../../workspace/objects';
+import { closeWorkspacePanels } from '../layers';
+import { selectedLayer } from '../canvas';
+import { getSelectedObjectId } from '../objects';
 import {
-  UPLOAD_SUCCESS_TITLE,
   deleteGalleryImage,
   ensureGalleryList,
   makeGalleryTile,
   saveProject,
   storedGalleryList,
   uploadGalleryImage,
-} from '../projectIO';
-import { readAsDataUrl } from '../../account/projectForm';
-import { applyObjectProperties, setObjectBackgroundImage, setObjectImage } from '../../workspace/properties/objectEditor';
-import { setLayerBackgroundImage } from '../../workspace/properties/layerSettings';
+} from '../../build/projectIO';
+import { applyObjectProperties, setObjectBackgroundImage, setObjectImage } from '../properties/objectEditor';
+import { setLayerBackgroundImage } from '../properties/layerSettings';
 import {
   GALLERY_DELETE_CLASS,
   GALLERY_USE_CLASS,
@@ -30,7 +30,8 @@ import {
   linkIdPart,
   pictureTarget,
 } from './galleryRules';
-import { BIG_IMAGE_TITLE, INVALID_LINK_TEXT, INVALID_LINK_TITLE, READ_FAILED_TEXT, READ_FAILED_TITLE } from './texts';
+import { INVALID_LINK_TEXT, READ_FAILED_TEXT } from './texts';
+import { NoticeTitle } from '../../core/noticeTitles';
 
 // The gallery's operations on the document: the stored list in layer 1 is the
 // gallery; the modal's view holds copies of its tiles. The drawn modal publishes
@@ -84,7 +85,7 @@ export function closeGallery(): void {
 /** A link tile id that no tile of the list has yet. */
 function newLinkTileId(list: HTMLElement): string {
   for (;;) {
-    const id = LINK_ID_PREFIX + linkIdPart(Math.random());
+    const id = LINK_ID_PREFIX + linkIdPart(randomFraction());
     if (!findElementById(list, id)) return id;
   }
 }
@@ -93,12 +94,12 @@ function newLinkTileId(list: HTMLElement): string {
 export function addLinkPicture(value: string): boolean {
   const verdict = checkLink(value);
   if (!verdict.ok) {
-    showNotice(INVALID_LINK_TEXT, INVALID_LINK_TITLE);
+    showNotice(INVALID_LINK_TEXT, NoticeTitle.badLink);
     return false;
   }
   const list = ensureGalleryList();
   if (!list) return false;
-  showNotice(uiText.UploadSuccess, UPLOAD_SUCCESS_TITLE);
+  showNotice(uiText.UploadSuccess, NoticeTitle.uploaded);
   list.append(makeGalleryTile(newLinkTileId(list), verdict.link));
   refreshGallery();
   void saveProject();
@@ -107,15 +108,14 @@ export function addLinkPicture(value: string): boolean {
 
 /** A file chosen in the gallery's file input: refused when too big, otherwise uploaded. */
 export async function sendGalleryFile(file: Blob): Promise<void> {
-  let dataUrl: string;
-  try {
-    dataUrl = await readAsDataUrl(file);
-  } catch {
-    showNotice(READ_FAILED_TEXT, READ_FAILED_TITLE);
+  const read = await readFileDataUrl(file);
+  if (!read.ok) {
+    showNotice(READ_FAILED_TEXT, NoticeTitle.failure);
     return;
   }
+  const dataUrl = read.value;
   if (isTooBig(dataUrl.length)) {
-    showNotice(uiText.BigImage, BIG_IMAGE_TITLE);
+    showNotice(uiText.BigImage, NoticeTitle.tooBig);
     return;
   }
   showLoadingMessage(uiText.SendingUpload);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } f
 import Button from '@mui/material/Button';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import CloseIcon from '@mui/icons-material/Close';
-import { pressable } from '../../account/pressable';
+import { pressable } from '../../core/pressable';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
 import { registry, usePublished, type GalleryHandle } from '../../core/registry';
 import { uiText } from '../../core/uiText';
