@@ -21,7 +21,9 @@ import { ACCOUNT_BOX_SHOW_CLASS, pageHooks } from './pageHooks';
 import { pressable } from '../core/pressable';
 import { CreateProjectButton, LogoutStyledButton } from './buttons';
 import { OpenProjectButton } from './OpenProjectButton';
-import { CheckInPanel, NAME_TRAILER, useCheckInState } from './CheckInPanel';
+import { CheckInPanel } from './CheckInPanel';
+import { NAME_TRAILER } from './checkInTexts';
+import { useCheckInState } from './useCheckInState';
 import './account.css';
 
 // Fixed texts of the account screen.
@@ -36,6 +38,7 @@ export const RENAME_CONFIRM = 'Salvar';
 export { CANCEL_LABEL } from '../core/dialogLabels';
 import { CANCEL_LABEL } from '../core/dialogLabels';
 import { NoticeTitle } from '../core/noticeTitles';
+import { ALERT_TEXT_ID, MessageDialog } from '../core/MessageDialog';
 export const SPECIAL_CHARACTERS_TEXT = 'Seu nome não pode conter caracteres especiais';
 export const SPACES_TEXT = 'Seu nome não pode conter espaços';
 export const NAME_TOO_SHORT_TEXT = 'Seu nome precisa ter pelo menos 3 caracteres';
@@ -100,25 +103,23 @@ export function LogoutButton() {
   return (
     <>
       <LogoutStyledButton startIcon={<LogoutIcon />} aria-label={uiText.Logout} onClick={() => setOpen(true)} />
-      <Dialog open={open} onClose={close} aria-describedby="alert-dialog-description">
-        <DialogTitle>{uiText.LogoutWarn}</DialogTitle>
-        <DialogContent>
-          <DialogContentText id="alert-dialog-description">{uiText.LogoutRecomendation}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={() => {
+      <MessageDialog
+        open={open}
+        onClose={close}
+        textId={ALERT_TEXT_ID}
+        title={uiText.LogoutWarn}
+        text={uiText.LogoutRecomendation}
+        actions={[
+          {
+            label: uiText.Yes,
+            onClick: () => {
               close();
               logout();
-            }}
-          >
-            {uiText.Yes}
-          </Button>
-          <Button autoFocus onClick={close}>
-            {uiText.No}
-          </Button>
-        </DialogActions>
-      </Dialog>
+            },
+          },
+          { label: uiText.No, onClick: close, autoFocus: true },
+        ]}
+      />
     </>
   );
 }
@@ -131,26 +132,23 @@ export interface ConfirmDialogProps {
 /** Asks before sending the old-projects request. */
 export function ConfirmDialog({ open, onClose }: ConfirmDialogProps) {
   return (
-    <Dialog open={open} onClose={onClose}>
-      <DialogTitle>{OLD_PROJECTS_TITLE}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{OLD_PROJECTS_TEXT}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
+    <MessageDialog
+      open={open}
+      onClose={onClose}
+      title={OLD_PROJECTS_TITLE}
+      text={OLD_PROJECTS_TEXT}
+      actions={[
+        {
+          label: uiText.Yes,
+          onClick: () => {
             onClose();
             showLoadingMessage(OLD_PROJECTS_LOADING_TEXT);
             void sendAccountAction();
-          }}
-        >
-          {uiText.Yes}
-        </Button>
-        <Button autoFocus onClick={onClose}>
-          {uiText.No}
-        </Button>
-      </DialogActions>
-    </Dialog>
+          },
+        },
+        { label: uiText.No, onClick: onClose, autoFocus: true },
+      ]}
+    />
   );
 }
 

@@ -9,18 +9,16 @@ import {
   CHECK_IN_IDLE,
   CHECK_IN_WORKING,
   COUNTDOWN_START,
-  CheckInPanel,
   SEARCH_DENIED_TEXT,
   SEARCH_PROMPT_INVALID,
   SEARCH_PROMPT_NOT_FOUND,
   SEARCH_REFUSED_TEXT,
   SEARCH_SESSION_TEXT,
   SEARCH_PROMPT_REPORT,
-  TIME_LIMIT_MS,
-  checkInTimer,
-  showClientSearchResult,
-  useCheckInState,
-} from './CheckInPanel';
+} from './checkInTexts';
+import { CheckInPanel } from './CheckInPanel';
+import { TIME_LIMIT_MS, checkInTimer, showClientSearchResult } from './checkInRequests';
+import { useCheckInState } from './useCheckInState';
 import { NoticeTitle } from '../core/noticeTitles';
 
 const COUNTER_ACTIONS = [

@@ -1,10 +1,6 @@
 import { useCallback, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
@@ -36,6 +32,7 @@ export { CONFIRM_LABEL as DELETE_CONFIRM_LABEL, CANCEL_LABEL as DELETE_CANCEL_LA
 import { CONFIRM_LABEL as DELETE_CONFIRM_LABEL, CANCEL_LABEL as DELETE_CANCEL_LABEL } from '../core/dialogLabels';
 import { registry, usePublished } from '../core/registry';
 import { NoticeTitle } from '../core/noticeTitles';
+import { ALERT_TEXT_ID, MessageDialog } from '../core/MessageDialog';
 export const DELETE_LOADING_TEXT = 'Apagando o projeto...';
 export const DELETE_SUCCESS_TEXT = 'O projeto foi apagado.';
 export const DELETE_FAILED_TEXT = 'Não foi possível apagar o projeto. Tente de novo.';
@@ -124,22 +121,23 @@ export function DeleteProjectDialog() {
   };
 
   return (
-    <Dialog open={open} onClose={close} aria-describedby="alert-dialog-description">
-      <DialogTitle>{DELETE_TITLE}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="alert-dialog-description">
+    <MessageDialog
+      open={open}
+      onClose={close}
+      textId={ALERT_TEXT_ID}
+      title={DELETE_TITLE}
+      text={
+        <>
           {DELETE_TEXT}
           <br />
           {DELETE_SECOND_SENTENCE}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={confirm} autoFocus>
-          {DELETE_CONFIRM_LABEL}
-        </Button>
-        <Button onClick={close}>{DELETE_CANCEL_LABEL}</Button>
-      </DialogActions>
-    </Dialog>
+        </>
+      }
+      actions={[
+        { label: DELETE_CONFIRM_LABEL, onClick: confirm, autoFocus: true },
+        { label: DELETE_CANCEL_LABEL, onClick: close },
+      ]}
+    />
   );
 }
 

@@ -1,10 +1,4 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import AddBoxIcon from '@mui/icons-material/AddBox';
 import ArrowDropDownCircleIcon from '@mui/icons-material/ArrowDropDownCircle';
@@ -33,6 +27,7 @@ import { SelectorManagerPanel } from './selectors/SelectorManagerPanel';
 import { LayerSettingsPanel } from './properties/LayerSettingsPanel';
 import { ObjectPropertiesPanel } from './properties/ObjectPropertiesPanel';
 import { WorkspaceToolbar } from './WorkspaceToolbar';
+import { MessageDialog } from '../core/MessageDialog';
 import '../app/productLook';
 import './workspace.css';
 
@@ -102,22 +97,15 @@ export function WorkspaceAlertHost() {
   const close = () => setText(null);
   return (
     <div className="KestrovaWorkspaceAlertLayer" ref={layer}>
-      <Dialog
+      <MessageDialog
         open={text !== null}
         onClose={close}
         container={() => layer.current}
-        aria-labelledby="KestrovaWorkspaceAlertTitle"
-      >
-        <DialogTitle id="KestrovaWorkspaceAlertTitle">{ALERT_TITLE}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{text}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={close} autoFocus>
-            {ALERT_BUTTON}
-          </Button>
-        </DialogActions>
-      </Dialog>
+        titleId="KestrovaWorkspaceAlertTitle"
+        title={ALERT_TITLE}
+        text={text}
+        actions={[{ label: ALERT_BUTTON, onClick: close, autoFocus: true }]}
+      />
     </div>
   );
 }

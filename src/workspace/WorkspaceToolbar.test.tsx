@@ -7,19 +7,19 @@ import { registry } from '../core/registry';
 import { uiText } from '../core/uiText';
 import { DEVICE_CANVAS_CLASS } from './canvas';
 import { closeWorkspacePanels, setReconnectOverlay } from './layers';
+import { CONFIRM_LABEL as DEFAULT_LOAD_CONFIRM } from '../core/dialogLabels';
+import { IMPORT_INPUT_ID } from './projectFile';
 import {
   BACK_NOTICE_DELAY_MS,
-  DEFAULT_LOAD_CONFIRM,
   DEFAULT_LOAD_ITEM_TEXT,
   DEFAULT_LOAD_LOADING_TEXT,
-  IMPORT_INPUT_ID,
   LAYER_MENU_TOGGLE_LABEL,
   NEXT_LAYER_LABEL,
   PROJECT_MENU_TOGGLE_LABEL,
   SAVE_LOADING_TEXT,
   TOOLS_MENU_TOGGLE_LABEL,
-  WorkspaceToolbar,
-} from './WorkspaceToolbar';
+} from './toolbar/texts';
+import { WorkspaceToolbar } from './WorkspaceToolbar';
 
 const mocks = vi.hoisted(() => ({
   retry: vi.fn(),
