@@ -24,31 +24,28 @@ import { OpenProjectButton } from './OpenProjectButton';
 import { CheckInPanel } from './CheckInPanel';
 import { NAME_TRAILER } from './checkInTexts';
 import { useCheckInState } from './useCheckInState';
+import { CANCEL_LABEL } from '../core/dialogLabels';
+import { NoticeTitle } from '../core/noticeTitles';
+import { ALERT_TEXT_ID, MessageDialog } from '../core/MessageDialog';
 import './account.css';
 
 // Fixed texts of the account screen.
 export const CHECK_IN_ENTRY_CAPTION = 'Check-in';
-export const NAME_LEAD = 'Olá, ';
-export const PROJECTS_TILE_TITLE = 'Projetos';
-export const COINS_TILE_TITLE = 'Moedas';
-export const RENAME_TITLE = 'Alterar nome';
-export const RENAME_EXPLANATION = 'Escolha o seu novo nome: de 3 a 15 letras ou números, sem espaços.';
+const NAME_LEAD = 'Olá, ';
+const PROJECTS_TILE_TITLE = 'Projetos';
+const COINS_TILE_TITLE = 'Moedas';
+const RENAME_TITLE = 'Alterar nome';
+const RENAME_EXPLANATION = 'Escolha o seu novo nome: de 3 a 15 letras ou números, sem espaços.';
 export const RENAME_CONFIRM = 'Salvar';
-/** Shared by every dialog's cancel button. */
-export { CANCEL_LABEL } from '../core/dialogLabels';
-import { CANCEL_LABEL } from '../core/dialogLabels';
-import { NoticeTitle } from '../core/noticeTitles';
-import { ALERT_TEXT_ID, MessageDialog } from '../core/MessageDialog';
 export const SPECIAL_CHARACTERS_TEXT = 'Seu nome não pode conter caracteres especiais';
 export const SPACES_TEXT = 'Seu nome não pode conter espaços';
 export const NAME_TOO_SHORT_TEXT = 'Seu nome precisa ter pelo menos 3 caracteres';
 export const RENAME_FAILED_TEXT = 'Não foi possível alterar o seu nome. Tente novamente.';
 export const OLD_PROJECTS_CAPTION = 'Recuperar projetos antigos';
 export const OLD_PROJECTS_TITLE = 'Recuperar projetos antigos?';
-export const OLD_PROJECTS_TEXT =
+const OLD_PROJECTS_TEXT =
   'Vamos pedir ao servidor que traga para esta conta os projetos da sua conta antiga. Isso pode levar alguns instantes.';
 export const OLD_PROJECTS_LOADING_TEXT = 'Enviando a sua solicitação...';
-
 
 type NameVerdict = 'ok' | 'special' | 'space' | 'long';
 
@@ -63,7 +60,7 @@ function isPositive(value: unknown): boolean {
   return Number(value) > 0;
 }
 
-export interface RenameDialogProps {
+interface RenameDialogProps {
   open: boolean;
   value: string;
   onChange: (text: string) => void;
@@ -71,7 +68,7 @@ export interface RenameDialogProps {
   onConfirm: () => void;
 }
 
-export function RenameDialog({ open, value, onChange, onCancel, onConfirm }: RenameDialogProps) {
+function RenameDialog({ open, value, onChange, onCancel, onConfirm }: RenameDialogProps) {
   return (
     <Dialog open={open} onClose={onCancel} className="Kestrova__RenameDialog">
       <DialogTitle>{RENAME_TITLE}</DialogTitle>
@@ -97,7 +94,7 @@ export function RenameDialog({ open, value, onChange, onCancel, onConfirm }: Ren
 }
 
 /** The logout button with its question; the yes word ends the session. */
-export function LogoutButton() {
+function LogoutButton() {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (
@@ -124,13 +121,13 @@ export function LogoutButton() {
   );
 }
 
-export interface ConfirmDialogProps {
+interface ConfirmDialogProps {
   open: boolean;
   onClose: () => void;
 }
 
 /** Asks before sending the old-projects request. */
-export function ConfirmDialog({ open, onClose }: ConfirmDialogProps) {
+function ConfirmDialog({ open, onClose }: ConfirmDialogProps) {
   return (
     <MessageDialog
       open={open}

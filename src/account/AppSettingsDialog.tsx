@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState, type ChangeEvent } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import CloseIcon from '@mui/icons-material/Close';
-import { HIDDEN_DISPLAY } from '../core/display';
+import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { hideLoading, showLoadingMessage } from '../core/LoadingOverlay';
 import { showNotice } from '../core/NoticeToast';
 import { projectStore } from '../core/projectStore';
@@ -16,12 +16,12 @@ import { closeWorkspacePanels } from '../workspace/layers';
 import { NoticeTitle } from '../core/noticeTitles';
 import './settings.css';
 
-export const SETTINGS_TITLE = 'Configurações do aplicativo';
-export const CHOOSE_ICON_LABEL = 'Escolher ícone';
-export const SAVE_SETTINGS_LABEL = 'Salvar alterações';
+const SETTINGS_TITLE = 'Configurações do aplicativo';
+const CHOOSE_ICON_LABEL = 'Escolher ícone';
+const SAVE_SETTINGS_LABEL = 'Salvar alterações';
 export const SETTINGS_LOADING_TEXT = 'Salvando configurações...';
-export const SETTINGS_FAILED_TEXT = 'Não foi possível salvar as configurações no servidor. Tente de novo.';
-export const REBUILD_NOTE_LINES = [
+const SETTINGS_FAILED_TEXT = 'Não foi possível salvar as configurações no servidor. Tente de novo.';
+const REBUILD_NOTE_LINES = [
   'Quaisquer alterações realizadas aqui,',
   'deverá compilar um novo projeto para que seja aplicada as mudanças.',
 ] as const;
@@ -29,9 +29,9 @@ export const REBUILD_NOTE_LINES = [
 export const ICON_PREVIEW_ID = 'AppIconPreview';
 export const ICON_INPUT_ID = 'AppIcons';
 export const NAME_INPUT_ID = 'AppNameInput';
-export const NAME_LABEL_ID = 'inputGroup-sizing-default';
+const NAME_LABEL_ID = 'inputGroup-sizing-default';
 /** The name group's label follows no language choice. */
-export const NAME_LABEL = pt.ProjectName;
+const NAME_LABEL = pt.ProjectName;
 
 
 /** The name and icon of the open project, which the built application takes. */
@@ -110,14 +110,14 @@ export function AppSettingsDialog() {
 
 /** Opens the dialog with the name and icon the project store holds now. */
 export function openAppSettings(): void {
-  registry.appSettings.handle?.setDisplay('block');
+  registry.appSettings.handle?.setDisplay(VISIBLE_DISPLAY);
   closeWorkspacePanels();
   registry.appSettings.handle?.setName(projectStore.getProjectName() ?? '');
   registry.appSettings.handle?.setIcon(projectStore.getProjectIcon() ?? '');
 }
 
 export function closeAppSettings(): void {
-  registry.appSettings.handle?.setDisplay('none');
+  registry.appSettings.handle?.setDisplay(HIDDEN_DISPLAY);
   closeWorkspacePanels();
 }
 

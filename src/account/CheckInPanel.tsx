@@ -28,7 +28,7 @@ import type { CheckInController } from './useCheckInState';
 const REFUND_OUTLINE_SX = { color: '#e4ddff', borderColor: 'rgba(228, 221, 255, 0.6)' } as const;
 
 /** A smiley whose eyes blink and look around while its mouth runs. */
-export function SmileyLoader() {
+function SmileyLoader() {
   return (
     <div className="smiley__wrap">
       <svg className="smiley" viewBox="0 0 128 128" width="128" height="128" role="img" aria-label="carregando">

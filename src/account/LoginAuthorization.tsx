@@ -11,10 +11,10 @@ import { uiText } from '../core/uiText';
 
 /** The greeting every newly mounted login box starts with. */
 export const LOGIN_WELCOME_TITLE = 'Bem-vindo ao Kestrova.Studio';
-export const LOGIN_BOX_HEIGHT = 344;
-export const LOGIN_BOX_MAX_WIDTH = 380;
+const LOGIN_BOX_HEIGHT = 344;
+const LOGIN_BOX_MAX_WIDTH = 380;
 
-export const loginTheme = createTheme({
+const loginTheme = createTheme({
   palette: {
     mode: 'dark',
     primary: { main: '#8c6bff' },

@@ -27,24 +27,25 @@ import { resetWorkspaceContent } from '../workspace/canvas';
 import { pageHooks } from './pageHooks';
 import { ICON_ACCEPT, acceptProjectName, pickIconFile, projectEntry, sentName } from './projectForm';
 import { NoticeTitle } from '../core/noticeTitles';
+import { HIDDEN_DISPLAY } from '../core/display';
 import './wizard.css';
 
 /** Icon of a new project until the user picks one. */
 export const DEFAULT_PROJECT_ICON = './icon-default.svg';
-export const WIZARD_CONTENT_CLASS = 'KestrovaWizard__Content';
+const WIZARD_CONTENT_CLASS = 'KestrovaWizard__Content';
 export const PROJECT_NAME_FIELD_ID = 'NewProjectName';
-export const ABOUT_FIELD_ID = 'appAbout';
+const ABOUT_FIELD_ID = 'appAbout';
 export const ICON_PREVIEW_CLASS = 'NewProjectIconPreview';
 export const PREPARING_TEXT = 'Preparando seu sucesso...';
-export const REGISTER_FAILED_TEXT =
+const REGISTER_FAILED_TEXT =
   'Não foi possível registrar o projeto no servidor. Volte para a sua conta e tente criar o projeto de novo.';
-export const WIZARD_BACK_TEXT = 'Voltar para a conta';
+const WIZARD_BACK_TEXT = 'Voltar para a conta';
 /** Length of a new project's token, in base-36 digits. */
-export const PROJECT_TOKEN_LENGTH = 20;
+const PROJECT_TOKEN_LENGTH = 20;
 
-export const FORM_DELAY_MS = 1000;
-export const LOADING_DELAY_MS = 106;
-export const REGISTER_DELAY_MS = 340;
+const FORM_DELAY_MS = 1000;
+const LOADING_DELAY_MS = 106;
+const REGISTER_DELAY_MS = 340;
 
 const STEP_COUNT = 3;
 
@@ -184,7 +185,7 @@ export function NewProjectForm() {
               size={80}
               aria-label="progress-bar-loading"
               className="KestrovaWizard__Progress"
-              style={{ display: busy ? 'inline-block' : 'none' }}
+              style={{ display: busy ? 'inline-block' : HIDDEN_DISPLAY }}
             />
           </Button>
         </div>
@@ -236,7 +237,7 @@ export function createProject(): void {
  * Makes the new project the store's open project. On a refused write (the user
  * has been told already) the store names no project at all and the result is false.
  */
-export function fillNewProjectStore(name: string, token: string, icon: string): boolean {
+function fillNewProjectStore(name: string, token: string, icon: string): boolean {
   // The token first: a save goes wherever it points.
   const stored =
     projectStore.setProjectToken(token) &&

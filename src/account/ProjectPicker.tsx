@@ -18,25 +18,23 @@ import { uiText } from '../core/uiText';
 import { closeWorkspacePanels } from '../workspace/layers';
 import { beginOpenProject } from '../workspace/openFlow';
 import { entryToken, splitEntry } from './projectForm';
-// Registers the wizard's screens, which the create row draws by name.
-
-/** Added once for each project-kind marker that the token contains. */
-export const KIND_SUFFIX = ' (Modelo)';
-export const PROJECT_ICON_CLASS = 'Project-Icon';
-const PROJECT_ICON_SIZE = 40;
-
-export const DELETE_TITLE = 'Você realmente deseja apagar este projeto?';
-export const DELETE_TEXT = 'O projeto será completamente removido e você nunca mais poderá acessá-lo.';
-export const DELETE_SECOND_SENTENCE = 'As imagens da galeria e os scripts dele também serão apagados.';
-export { CONFIRM_LABEL as DELETE_CONFIRM_LABEL, CANCEL_LABEL as DELETE_CANCEL_LABEL } from '../core/dialogLabels';
 import { CONFIRM_LABEL as DELETE_CONFIRM_LABEL, CANCEL_LABEL as DELETE_CANCEL_LABEL } from '../core/dialogLabels';
 import { registry, usePublished } from '../core/registry';
 import { NoticeTitle } from '../core/noticeTitles';
 import { ALERT_TEXT_ID, MessageDialog } from '../core/MessageDialog';
+
+/** Added once for each project-kind marker that the token contains. */
+const KIND_SUFFIX = ' (Modelo)';
+const PROJECT_ICON_CLASS = 'Project-Icon';
+const PROJECT_ICON_SIZE = 40;
+
+const DELETE_TITLE = 'Você realmente deseja apagar este projeto?';
+const DELETE_TEXT = 'O projeto será completamente removido e você nunca mais poderá acessá-lo.';
+const DELETE_SECOND_SENTENCE = 'As imagens da galeria e os scripts dele também serão apagados.';
 export const DELETE_LOADING_TEXT = 'Apagando o projeto...';
 export const DELETE_SUCCESS_TEXT = 'O projeto foi apagado.';
 export const DELETE_FAILED_TEXT = 'Não foi possível apagar o projeto. Tente de novo.';
-export const DELETE_NOTICE_DELAY_MS = 200;
+const DELETE_NOTICE_DELAY_MS = 200;
 
 /** The entry's name with one kind suffix per kind marker in its token. */
 export function projectLabel(entry: string): string {
@@ -47,7 +45,7 @@ export function projectLabel(entry: string): string {
   return label;
 }
 
-export interface ProjectPickerDialogProps {
+interface ProjectPickerDialogProps {
   open: boolean;
   onClose: () => void;
 }
@@ -147,7 +145,7 @@ function deletionFailed(): void {
 }
 
 /** Deletes the open project; on success the account screen comes back without it. */
-export async function deleteOpenProject(): Promise<void> {
+async function deleteOpenProject(): Promise<void> {
   const token = projectStore.getProjectToken() ?? '';
   const outcome = await postToService(
     { [Field.action]: Action.deleteProject, [Field.session]: userSession.GetRSA(), [Field.project]: token },

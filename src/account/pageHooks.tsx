@@ -10,20 +10,20 @@ import './frame.css';
 
 /** Class of the account box, which `LogoHeaderUP` shows. */
 export const ACCOUNT_BOX_SHOW_CLASS = 'Kestrova___AccountProjects';
-export const LOGO_IMAGE_CLASS = 'React-Logo';
-export const HEADER_LOGO_CLASS = 'Header-Logo';
+const LOGO_IMAGE_CLASS = 'React-Logo';
+const HEADER_LOGO_CLASS = 'Header-Logo';
 
-export const HEADER_TITLE = 'Kestrova Studio';
-export const HEADER_SUBTITLE = 'Crie aplicativos para celular sem escrever código';
+const HEADER_TITLE = 'Kestrova Studio';
+const HEADER_SUBTITLE = 'Crie aplicativos para celular sem escrever código';
 export const TYPED_PHRASE = 'O seu próximo aplicativo começa aqui.';
 
 export const RELEASE_LINE = 'Kestrova Studio 0.1';
 export const FOOTER_START_LINE = 'Leia nossos termos e condições';
 export const FOOTER_CLOSING_TEXT = '© Kestrova Studio. Todos os direitos reservados.';
 
-export const LOGO_RAISE_DELAY_MS = 200;
-export const ACCOUNT_BOX_DELAY_MS = 250;
-export const TYPED_START_DELAY_MS = 2500;
+const LOGO_RAISE_DELAY_MS = 200;
+const ACCOUNT_BOX_DELAY_MS = 250;
+const TYPED_START_DELAY_MS = 2500;
 
 // Spread onto the frames' outermost element: the kit's typings know no such attribute.
 const productionAttribute: Record<string, string> = { production: productionTag };
@@ -82,7 +82,7 @@ export function TypedLine() {
     };
   }, []);
   return (
-    <div className="KestrovaTypedLine" style={{ display: 'block', fontSize: 16, position: 'relative', top: 6 }}>
+    <div className="KestrovaTypedLine" style={{ display: VISIBLE_DISPLAY, fontSize: 16, position: 'relative', top: 6 }}>
       <span className="KestrovaTypedLine__Text" ref={target} />
     </div>
   );

@@ -19,7 +19,7 @@ export const NAME_SEPARATOR_TEXT = 'O nome do projeto não pode conter "|" nem q
  * A project name, counted as typed. A name that is only white space at its
  * start would be sent empty, so it counts as too short.
  */
-export function judgeProjectName(text: string): NameVerdict {
+function judgeProjectName(text: string): NameVerdict {
   if (text === '') return 'blank';
   if (text.length < Limits.projectNameMin || text.replace(/^\s+/, '') === '') return 'short';
   if (text.length > Limits.projectNameMax) return 'long';
@@ -43,13 +43,13 @@ export function acceptProjectName(text: string): boolean {
 }
 
 /** The refusal text for an icon file, or undefined when it is an image within the size limit. */
-export function iconFileRefusal(file: File): string | undefined {
+function iconFileRefusal(file: File): string | undefined {
   if (file.size > Limits.iconBytes) return uiText.BigImage;
   if (!file.type.startsWith('image/')) return uiText.NotImage;
   return undefined;
 }
 
-export type IconPick = { ok: true; dataUrl: string } | { ok: false; reason: 'none' | 'refused' };
+type IconPick = { ok: true; dataUrl: string } | { ok: false; reason: 'none' | 'refused' };
 
 /**
  * The icon input's change: the chosen image as a data URL. A file that is no
@@ -84,7 +84,7 @@ export function projectEntry(name: string, icon: string, token: string): string 
   return [name, icon, token].join(PROJECT_ENTRY_SEPARATOR);
 }
 
-export interface ProjectRow {
+interface ProjectRow {
   name: string;
   icon: string;
   token: string;

@@ -92,7 +92,6 @@ export function useCheckInState(): CheckInController {
     setCountdown: (text) => patch(() => ({ countdownText: text })),
     setPrompt: (text) => patch(() => ({ searchPrompt: text })),
     setClient: (client) => patch(() => ({ client })),
-    hideViews: () => patch(() => ({ views: { ...ALL_HIDDEN } })),
     showView,
     readSearchText: () => searchText,
   };

@@ -8,7 +8,6 @@ import { LanguageSelector } from '../account/LanguageSelector';
 import { pageControl, START_FAILED_ADDRESS } from '../player/pageControl';
 import './screens';
 
-export { FIRST_SCREEN_ID } from '../core/accountRoot';
 import { FIRST_SCREEN_ID } from '../core/accountRoot';
 
 let playerAsked = false;

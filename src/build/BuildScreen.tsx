@@ -23,13 +23,13 @@ import {
 import { NoticeTitle } from '../core/noticeTitles';
 import './build.css';
 
-export const BUILD_TITLE = 'Compilar aplicativo';
-export const BUILD_START_HEADING = 'Tudo pronto para compilar';
-export const BUILD_START_PARAGRAPH = 'Para iniciar a construção do projeto, clique no botão abaixo.';
+const BUILD_TITLE = 'Compilar aplicativo';
+const BUILD_START_HEADING = 'Tudo pronto para compilar';
+const BUILD_START_PARAGRAPH = 'Para iniciar a construção do projeto, clique no botão abaixo.';
 export const BUILD_START_LABEL = 'Iniciar compilação';
-export const BUILD_PROGRESS_LINE = 'Compilando o seu aplicativo...';
-export const BUILD_FINISHED_LINE = 'Aplicativo compilado!';
-export const BUILD_FINISHED_NOTE = 'O pacote fica disponível para download por algum tempo.';
+const BUILD_PROGRESS_LINE = 'Compilando o seu aplicativo...';
+const BUILD_FINISHED_LINE = 'Aplicativo compilado!';
+const BUILD_FINISHED_NOTE = 'O pacote fica disponível para download por algum tempo.';
 export const BUILD_DOWNLOAD_LABEL = 'Baixar pacote';
 
 
@@ -133,16 +133,16 @@ export function closeBuildScreen(): void {
   closeWorkspacePanels();
 }
 
-export function setBuildId(id: string): void {
+function setBuildId(id: string): void {
   buildId = id;
 }
 
-export function showBuildFinished(): void {
+function showBuildFinished(): void {
   registry.buildScreen.handle?.setSection('finished');
 }
 
 /** The start button: the progress view, the five stage timers and the build request. */
-export async function startBuild(): Promise<void> {
+async function startBuild(): Promise<void> {
   const controls = registry.buildScreen.handle;
   if (!controls) return;
   const mine = ++startNumber;
@@ -171,7 +171,7 @@ export async function startBuild(): Promise<void> {
 }
 
 /** The download button: the package of the last build, in a new context. */
-export function downloadBuild(): void {
+function downloadBuild(): void {
   if (buildId === undefined) return;
   window.open(buildDownloadAddress(buildId), '_blank', 'noopener');
 }

@@ -13,13 +13,13 @@ import { sentName } from '../account/projectForm';
 // package is downloaded and when the progress bar moves.
 
 /** One stage of the progress bar, counted from the start tap. */
-export interface BuildStage {
+interface BuildStage {
   at: number;
   width: number;
   text: string;
 }
 
-export const BUILD_STAGES: readonly BuildStage[] = [
+const BUILD_STAGES: readonly BuildStage[] = [
   { at: 1200, width: 40, text: 'Preparing layers...' },
   { at: 3200, width: 80, text: 'Linking scripts...' },
   { at: 6200, width: 160, text: 'Compressing assets...' },
@@ -51,7 +51,7 @@ export function buildRequestBody(p: {
   };
 }
 
-export type BuildVerdict = { ok: true; buildId: string } | { ok: false; text: string };
+type BuildVerdict = { ok: true; buildId: string } | { ok: false; text: string };
 
 /** Only a "Status" shaped like a build identifier is one; everything else is a failure with its text. */
 export function readBuildReply(outcome: RequestOutcome): BuildVerdict {

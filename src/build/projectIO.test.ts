@@ -24,17 +24,14 @@ import {
   uploadObjectBackground,
   uploadObjectImage,
 } from './projectIO';
+import { fakeServiceFetch, type FakeReply } from '../testing/fakes';
 
 vi.mock('../core/accountRoot', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/accountRoot')>()),
   drawScreen: vi.fn(),
 }));
-vi.mock('../core/LoadingOverlay', () => ({ showLoading: vi.fn(), showLoadingMessage: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('../core/NoticeToast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/NoticeToast')>()),
-  showNotice: vi.fn(),
-  logBadge: vi.fn(),
-}));
+vi.mock('../core/LoadingOverlay', async () => (await import('../testing/fakes')).spiedOverlay());
+vi.mock('../core/NoticeToast', async (original) => (await import('../testing/fakes')).spiedNotices(original, { logBadge: vi.fn() }));
 vi.mock('../workspace/objects', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../workspace/objects')>()),
   bindLayerObjects: vi.fn(),
@@ -48,16 +45,8 @@ vi.mock('../workspace/layers', async (importOriginal) => ({
   refreshLayerCount: vi.fn(),
 }));
 
-type Reply = Record<string, unknown> | 'not-json' | 'transfer' | 'timeout';
-
-let replies: Reply[] = [];
-const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => {
-  const next = replies.shift() ?? { Status: Status.success };
-  if (next === 'transfer') throw new TypeError('Failed to fetch');
-  if (next === 'timeout') return new Promise<never>(() => {});
-  const body = next === 'not-json' ? '<html>502</html>' : JSON.stringify(next);
-  return { text: async () => body } as Response;
-});
+let replies: FakeReply[] = [];
+const fetchMock = fakeServiceFetch(() => replies.shift() ?? { Status: Status.success }, '<html>502</html>');
 
 const bodies = () => fetchMock.mock.calls.map(([, init]) => JSON.parse(String(init.body)) as Record<string, string>);
 const canvas = () => document.getElementsByClassName(DEVICE_CANVAS_CLASS)[0] as HTMLElement;
@@ -236,7 +225,7 @@ describe('every outcome but success closes the overlay with a notice', () => {
     ['object picture upload', () => uploadObjectImage('data:image/png;base64,AA')],
     ['gallery delete', () => deleteGalleryImage('IMG1')],
   ];
-  const failures: [string, Reply][] = [
+  const failures: [string, FakeReply][] = [
     ['a refusing status', { Status: Status.notFound }],
     ['a reply that is not JSON', 'not-json'],
     ['a failed transfer', 'transfer'],

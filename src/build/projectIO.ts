@@ -39,19 +39,19 @@ import { NoticeTitle } from '../core/noticeTitles';
 // The requests through which the workspace exchanges the open project with the
 // service: open, save, and the pictures of the gallery and of objects.
 
-export const OPEN_BADGE_TEXT = 'Project open => ';
+const OPEN_BADGE_TEXT = 'Project open => ';
 /** From the open reply to the content in the canvas. */
-export const OPEN_CONTENT_DELAY_MS = 160;
+const OPEN_CONTENT_DELAY_MS = 160;
 /** From the content in the canvas to bound objects and the closed overlay. */
-export const OPEN_BIND_DELAY_MS = 600;
+const OPEN_BIND_DELAY_MS = 600;
 
-export const IMAGE_REFUSED_TITLE = 'error';
+const IMAGE_REFUSED_TITLE = 'error';
 export const IMAGE_REFUSED_TEXT = 'Imagem corrompida, não foi possível enviar.';
-export const OPEN_FAILED_TEXT = 'Não foi possível abrir o projeto. Tente novamente.';
-export const SAVE_FAILED_TEXT = 'Não foi possível salvar o projeto. Suas alterações continuam aqui: tente salvar de novo.';
+const OPEN_FAILED_TEXT = 'Não foi possível abrir o projeto. Tente novamente.';
+const SAVE_FAILED_TEXT = 'Não foi possível salvar o projeto. Suas alterações continuam aqui: tente salvar de novo.';
 export const NOTHING_TO_SAVE_TEXT = 'Não há projeto aberto para salvar.';
-export const NO_GALLERY_TEXT = 'A imagem foi enviada, mas o projeto não tem o layout 1 para guardá-la na galeria.';
-export const IMAGE_DELETE_FAILED_TEXT = 'A imagem saiu da galeria, mas o servidor não confirmou a exclusão.';
+const NO_GALLERY_TEXT = 'A imagem foi enviada, mas o projeto não tem o layout 1 para guardá-la na galeria.';
+const IMAGE_DELETE_FAILED_TEXT = 'A imagem saiu da galeria, mas o servidor não confirmou a exclusão.';
 
 // What an upload reply may name: plain path characters only, so the address is
 // never read as markup.
@@ -68,7 +68,7 @@ function fail(text: string): void {
 }
 
 /** The address under which the image host serves an uploaded picture. */
-export function uploadedAddress(msg: string): string {
+function uploadedAddress(msg: string): string {
   return imageBaseUrl + '/' + msg;
 }
 

@@ -5,7 +5,7 @@ import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from './display';
 import { uiText } from './uiText';
 
 /** Below the notice toast (34), so a notice stays readable over the overlay. */
-export const LOADING_Z_INDEX = 30;
+const LOADING_Z_INDEX = 30;
 /** Never seen: every show writes the sub-line first. */
 const START_SUB_LINE = '...';
 

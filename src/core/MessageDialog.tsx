@@ -12,14 +12,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 /** The text id of the questions that name no id of their own. */
 export const ALERT_TEXT_ID = 'alert-dialog-description';
 
-export interface DialogAction {
+interface DialogAction {
   label: string;
   onClick: () => void;
   autoFocus?: boolean;
   variant?: 'contained';
 }
 
-export interface MessageDialogProps {
+interface MessageDialogProps {
   open: boolean;
   onClose: () => void;
   title: ReactNode;

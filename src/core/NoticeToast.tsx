@@ -9,8 +9,8 @@ import { uiText } from './uiText';
 /** How long a notice stays up, counted from the moment it became visible. */
 export const NOTICE_HIDE_MS = 4600;
 /** Distance of the toast from the bottom edge. */
-export const NOTICE_BOTTOM = '24px';
-export const NOTICE_Z_INDEX = 34;
+const NOTICE_BOTTOM = '24px';
+const NOTICE_Z_INDEX = 34;
 /** The badge colour of the console lines on the player's and the project opening's way. */
 export const BADGE_COLOUR = '#5b2be0';
 

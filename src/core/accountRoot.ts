@@ -15,11 +15,6 @@ export const FIRST_SCREEN_ID = 'KestrovaFirstScreen';
 
 let root: Root | undefined;
 
-/** The render root, once the first sign-in has created it. */
-export function getAccountRoot(): Root | undefined {
-  return root;
-}
-
 /** Creates `accountRoot` on the container (once), replacing the container's content. */
 export function createAccountRoot(container: Element): Root {
   if (!root) {
@@ -33,7 +28,7 @@ export function createAccountRoot(container: Element): Root {
 }
 
 /** Draws a screen into `accountRoot`, replacing what it showed. */
-export function drawIntoAccountRoot(node: ReactNode): void {
+function drawIntoAccountRoot(node: ReactNode): void {
   root?.render(node);
 }
 
@@ -53,7 +48,7 @@ export const screens: {
   WorkspaceScreen: none,
 };
 
-export type ScreenName = keyof typeof screens;
+type ScreenName = keyof typeof screens;
 
 /** Told when a screen's part could not be loaded; the screen shown stays as it was. */
 export const PART_FAILED_TEXT = 'Não foi possível carregar esta tela. Verifique a conexão e tente de novo.';

@@ -1,7 +1,7 @@
 // The page's one file reader. A read never rejects: it comes back as an
 // outcome, and each caller decides in one `if` what a failed read shows.
 
-export type FileRead = { ok: true; value: string } | { ok: false };
+type FileRead = { ok: true; value: string } | { ok: false };
 
 function settle(start: () => Promise<string>): Promise<FileRead> {
   try {

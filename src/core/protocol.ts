@@ -23,7 +23,6 @@ export const Action = {
   imageUpload: 'galleryImageUpload',
   product: 'productRequest',
 } as const;
-export type ActionName = (typeof Action)[keyof typeof Action];
 
 /** "Status" values. */
 export const Status = {

@@ -5,7 +5,7 @@ import { useLayoutEffect } from 'react';
 // is drawn and withdraws it when it leaves, so a call reaches the instance
 // drawn last; with no drawn screen there is no handle and a call does nothing.
 
-export interface Slot<H> {
+interface Slot<H> {
   /** Called by the screen each time it is drawn. */
   publish(handle: H): void;
   /** Called by the screen when it leaves, so a stale instance is not reached. */
@@ -15,7 +15,7 @@ export interface Slot<H> {
 }
 
 /** A slot whose handle is one setter: `call` reaches the instance drawn last, or does nothing. */
-export interface CallSlot<A extends unknown[]> extends Slot<(...args: A) => void> {
+interface CallSlot<A extends unknown[]> extends Slot<(...args: A) => void> {
   call(...args: A): void;
 }
 
@@ -34,7 +34,7 @@ export function slot<H>(): Slot<H> {
   };
 }
 
-export function callSlot<A extends unknown[]>(): CallSlot<A> {
+function callSlot<A extends unknown[]>(): CallSlot<A> {
   const held = slot<(...args: A) => void>();
   return {
     publish: held.publish,
@@ -85,7 +85,6 @@ export interface CheckInPanelHandle {
   setCountdown(text: string): void;
   setPrompt(text: string): void;
   setClient(client: ClientShown): void;
-  hideViews(): void;
   showView(view: CheckInView): void;
   readSearchText(): string;
 }

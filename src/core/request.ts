@@ -18,7 +18,7 @@ export type FailureReason = 'transfer' | 'not-json' | 'timeout';
 
 export type RequestOutcome = { ok: true; reply: ServerResponse } | { ok: false; reason: FailureReason };
 
-export interface RequestOptions {
+interface RequestOptions {
   contentType?: string;
   cache?: RequestCache;
   timeoutMs?: number;

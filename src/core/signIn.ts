@@ -28,15 +28,12 @@ export const MAIN_BOX_ID = 'Kestrova___MainBox';
 /** Storage key of the remembered e-mail (never a password). */
 export const REMEMBERED_EMAIL_KEY = 'SecureProtocolLogin';
 
-/** The first-screen container that `accountRoot` is created on (the id the app draws). */
-export { FIRST_SCREEN_ID as FIRST_SCREEN_CONTAINER_ID } from './accountRoot';
-
 /** Value of the renewal countdown after every sign-in and renewal. */
-export const RETRY_START = 25;
+const RETRY_START = 25;
 /** What one counted action takes from the countdown. */
-export const RETRY_STEP = 4;
+const RETRY_STEP = 4;
 /** Delay between drawing the account screen and the welcome notice. */
-export const WELCOME_DELAY_MS = 200;
+const WELCOME_DELAY_MS = 200;
 
 export const EMPTY_FIELDS_TEXT = 'Preencha o e-mail e a senha.';
 export const INVALID_EMAIL_TEXT = 'Email inválido!';
@@ -47,7 +44,6 @@ export const SESSION_ENDED_TEXT =
 export const RENEWAL_FAILED_TEXT = 'Não foi possível renovar a sessão; tentaremos de novo na próxima ação.';
 export const OLD_PROJECTS_CONFIRMED_TEXT =
   'Pedido recebido! Os seus projetos antigos serão restaurados na sua conta. A página será recarregada.';
-
 
 /** Page-level effects, kept on one object so they can be replaced where no page exists. */
 export const pageEffects = {

@@ -21,12 +21,12 @@ export function setPlayerLayerSource(source: () => number): void {
 }
 
 /** A stored script as it is evaluated: unscrambled, calls rewritten, blocks as texts. */
-export function prepareScript(stored: string): string {
+function prepareScript(stored: string): string {
   return blocksToTemplates(translateScriptCalls(scriptScrambler.Defresh(stored)));
 }
 
 /** The product's script entries, in document order. */
-export function scriptEntries(root: ParentNode = playedRoot()): HTMLElement[] {
+function scriptEntries(root: ParentNode = playedRoot()): HTMLElement[] {
   return Array.from(root.querySelectorAll('[id^="' + SCRIPT_ENTRY_PREFIX + '"]')).filter(
     (el): el is HTMLElement => el instanceof HTMLElement && el.id.startsWith(SCRIPT_ENTRY_PREFIX),
   );

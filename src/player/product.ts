@@ -184,7 +184,7 @@ export function renderProductProgressively(markup: string, copy: HTMLElement = p
 const progressiveCopy = (markup: string): HTMLElement => parsedProduct(markup, PROGRESSIVE_COPY_ID);
 
 /** What became of one product request. */
-export type FetchResult =
+type FetchResult =
   | { kind: 'rendered' }
   | { kind: 'same' }
   | { kind: 'updated' }

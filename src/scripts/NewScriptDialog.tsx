@@ -14,7 +14,7 @@ export function openNewScriptDialog(): void {
   registry.newScriptDialog.call();
 }
 
-export interface NewScriptDialogProps {
+interface NewScriptDialogProps {
   /** Closing without creating: the library lists its scripts again. */
   onCancel: () => void;
   /** The create button, with the typed name; the dialog is closed already. */

@@ -6,9 +6,9 @@ import { CALL_SYSTEM, CALL_SYSTEM_TITLE, DOCS_TITLE, RUNTIME_HEADING, RUNTIME_SE
 import { CLOSE_LABEL } from './texts';
 import { pressable } from '../core/pressable';
 
-export const SECTION_CLASS = 'apiContent';
-export const EXAMPLE_CLASS = 'codeExample';
-export const PARAMETERS_LINE = 'Parâmetros:';
+const SECTION_CLASS = 'apiContent';
+const EXAMPLE_CLASS = 'codeExample';
+const PARAMETERS_LINE = 'Parâmetros:';
 
 /** Shows the call documentation of the library drawn last. */
 export function openScriptCallDocs(): void {

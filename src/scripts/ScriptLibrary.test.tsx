@@ -12,10 +12,7 @@ import { ScriptLibrary, openScriptLibrary, refreshScriptList, selectScript } fro
 import { EDITOR_FAILED_TEXT, IMPORTED_TEXT, IMPORT_REFUSED_TEXT, NAME_EXISTS_TEXT } from './texts';
 import { NoticeTitle } from '../core/noticeTitles';
 
-vi.mock('../core/NoticeToast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/NoticeToast')>()),
-  showNotice: vi.fn(),
-}));
+vi.mock('../core/NoticeToast', async (original) => (await import('../testing/fakes')).spiedNotices(original));
 vi.mock('../workspace/layers', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../workspace/layers')>()),
   closeWorkspacePanels: vi.fn(),

@@ -8,7 +8,7 @@ import FileUploadIcon from '@mui/icons-material/FileUpload';
 import ListIcon from '@mui/icons-material/List';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
-import { HIDDEN_DISPLAY } from '../core/display';
+import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { showNotice } from '../core/NoticeToast';
 import { randomDigits } from '../core/ids';
 import { registry, usePublished, type ScriptLibraryHandle } from '../core/registry';
@@ -55,14 +55,14 @@ import { NoticeTitle } from '../core/noticeTitles';
 import './scripts.css';
 
 /** Each drawing of the library marks the page's root element with this attribute. */
-export const ROOT_ATTRIBUTE = 'data-color-mode';
-export const ROOT_ATTRIBUTE_VALUE = 'light';
-export const LIST_ID = 'fileList';
-export const LIST_ITEM_CLASS = 'KestrovaScriptItem';
-export const LIST_ITEM_ID_PREFIX = 'KestrovaScriptItem_';
-export const IMPORT_INPUT_ID = 'KestrovaScriptImport';
+const ROOT_ATTRIBUTE = 'data-color-mode';
+const ROOT_ATTRIBUTE_VALUE = 'light';
+const LIST_ID = 'fileList';
+const LIST_ITEM_CLASS = 'KestrovaScriptItem';
+const LIST_ITEM_ID_PREFIX = 'KestrovaScriptItem_';
+const SCRIPT_IMPORT_INPUT_ID = 'KestrovaScriptImport';
 /** The editor's text before any script loads into it. */
-export const FIRST_EDITOR_TEXT = '';
+const FIRST_EDITOR_TEXT = '';
 
 
 /** Opens the script library of the workspace, at the main script. */
@@ -81,7 +81,7 @@ export function refreshScriptList(): void {
 }
 
 /** Writes the text, scrambled, into the current script's entry. */
-export function storeScriptText(text: string): void {
+function storeScriptText(text: string): void {
   registry.scriptLibrary.handle?.store(text);
 }
 
@@ -253,7 +253,7 @@ export function ScriptLibrary() {
   };
 
   return (
-    <div className="KestrovaScriptLibrary" style={{ display: shown ? 'block' : HIDDEN_DISPLAY }}>
+    <div className="KestrovaScriptLibrary" style={{ display: shown ? VISIBLE_DISPLAY : HIDDEN_DISPLAY }}>
       <ScriptCallDocs />
       <NewScriptDialog onCancel={refreshList} onCreate={create} />
       <div className="KestrovaScriptList" style={{ display: listShown ? 'flex' : HIDDEN_DISPLAY }}>
@@ -275,7 +275,7 @@ export function ScriptLibrary() {
           </Button>
           <input
             ref={importRef}
-            id={IMPORT_INPUT_ID}
+            id={SCRIPT_IMPORT_INPUT_ID}
             type="file"
             accept={LIBRARY_FILE_ACCEPT}
             style={{ display: HIDDEN_DISPLAY }}

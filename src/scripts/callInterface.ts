@@ -12,7 +12,7 @@ export const BLOCK_OPEN = '<>';
 export const BLOCK_CLOSE = '</>';
 
 /** The three names of the call system and what each becomes, in the order of the rewriting. */
-export interface CallRewrite {
+interface CallRewrite {
   /** The name the user writes. */
   readonly name: string;
   /** The run-time library's name for it. */

@@ -4,11 +4,11 @@ import { decodeLibraryFile, encodeLibraryFile, ensureLibrary, libraryElement, re
 
 // The script library as a file, downloaded and imported like the project file.
 
-export const LIBRARY_FILE_NAME = 'scripts.kvs';
+const LIBRARY_FILE_NAME = 'scripts.kvs';
 /** The import's filter; the type names keep files from web views that lose the extension. */
 export const LIBRARY_FILE_ACCEPT = '.kvs,application/octet-stream,text/plain';
 
-export type DownloadOutcome = { ok: true } | { ok: false; reason: 'no-library' | 'unwritable' };
+type DownloadOutcome = { ok: true } | { ok: false; reason: 'no-library' | 'unwritable' };
 
 /** Offers the library's scripts as the library file. */
 export function downloadLibrary(): DownloadOutcome {
@@ -20,7 +20,7 @@ export function downloadLibrary(): DownloadOutcome {
   return { ok: true };
 }
 
-export type ImportOutcome = { ok: true } | { ok: false; reason: 'unreadable' | 'unsafe' | 'no-main' | 'no-holder' };
+type ImportOutcome = { ok: true } | { ok: false; reason: 'unreadable' | 'unsafe' | 'no-main' | 'no-holder' };
 
 /** Replaces the library's scripts by a file's; a refused file leaves them as they were. */
 export async function importLibraryFile(file: File): Promise<ImportOutcome> {

@@ -5,7 +5,7 @@ import { closeWorkspacePanels, removeSelectedLayer } from './layers';
 import { ALERT_TEXT_ID, MessageDialog } from '../core/MessageDialog';
 
 export const DELETE_LAYER_TITLE = 'Você realmente deseja apagar esta camada?';
-export const DELETE_LAYER_TEXT = 'A camada e todos os seus objetos serão removidos do projeto.';
+const DELETE_LAYER_TEXT = 'A camada e todos os seus objetos serão removidos do projeto.';
 
 /** Opens the delete-layer dialog drawn last. */
 export function openDeleteLayerDialog(): void {

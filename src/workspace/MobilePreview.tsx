@@ -13,8 +13,8 @@ import './preview.css';
 /** The player's test road, on the page itself. */
 export const PREVIEW_ADDRESS = `/index?${PLAYER_MODE_MARKER}${PLAYER_TEST_VALUE}`;
 /** The frame runs the project's own scripts: scripts only, never the builder's origin. */
-export const PREVIEW_SANDBOX = 'allow-scripts';
-export const FRAME_HOLDER_CLASS = 'RenderMobile';
+const PREVIEW_SANDBOX = 'allow-scripts';
+const FRAME_HOLDER_CLASS = 'RenderMobile';
 
 
 let stopAnswering: (() => void) | undefined;

@@ -20,9 +20,9 @@ import { openObjectProperties } from './properties/editorSlots';
 import { openSelectorManager } from './selectors/open';
 
 export const OBJECT_MENU_ID = 'demo-customized-menu';
-export const DUPLICATE_SUFFIX_LENGTH = 5;
+const DUPLICATE_SUFFIX_LENGTH = 5;
 /** The attribute of a copy that receives its new mark: its script name. */
-export const DUPLICATE_MARK_ATTRIBUTE = 'objectid';
+const DUPLICATE_MARK_ATTRIBUTE = 'objectid';
 
 /** Opens the menu at the tapped object: the given element, else the event's own element. */
 export function openObjectMenu(event: Event, object?: Element): void {

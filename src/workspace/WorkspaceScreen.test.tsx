@@ -7,14 +7,8 @@ import { DEVICE_CANVAS_CLASS, readCanvasMarkup, resetWorkspaceContent, writeCanv
 import { LIBRARY_HOLDER_ID } from '../core/document';
 import { MAIN_LAYER_ALERT_TEXT, addLayer, countLayers, removeSelectedLayer } from './layers';
 import { objectInserters } from './objects';
-import {
-  ALERT_BUTTON,
-  ALERT_TITLE,
-  OPENING_PROJECT_TEXT,
-  TOOLS_BUTTON_INSERT_ID,
-  WorkspaceScreen,
-  beginOpenProject,
-} from './WorkspaceScreen';
+import { ALERT_BUTTON, ALERT_TITLE, TOOLS_BUTTON_INSERT_ID, WorkspaceScreen } from './WorkspaceScreen';
+import { OPENING_PROJECT_TEXT, beginOpenProject } from './openFlow';
 
 const mocks = vi.hoisted(() => ({ openProject: vi.fn() }));
 

@@ -31,12 +31,11 @@ import { MessageDialog } from '../core/MessageDialog';
 import '../app/productLook';
 import './workspace.css';
 
-export { OPENING_PROJECT_TEXT } from './openFlow';
 export const ALERT_TITLE = 'Layout principal';
 export const ALERT_BUTTON = 'Entendi';
 export const TOOLS_BUTTON_INSERT_ID = 'ToolsButtonInsert';
 /** Notices sit above the insert bar (5 px off the bottom, 45 px high), never over its buttons. */
-export const WORKSPACE_NOTICE_BOTTOM = 'calc(58px + env(safe-area-inset-bottom, 0px))';
+const WORKSPACE_NOTICE_BOTTOM = 'calc(58px + env(safe-area-inset-bottom, 0px))';
 
 const { CoverHook } = pageHooks;
 
@@ -44,7 +43,7 @@ const { CoverHook } = pageHooks;
  * The device canvas. Its content is the project and is edited outside React,
  * so it is drawn once, empty, and never drawn again while it stays.
  */
-export const DeviceCanvas = memo(function DeviceCanvas() {
+const DeviceCanvas = memo(function DeviceCanvas() {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     projectStore.setProjectLayerSelected(1);
@@ -87,7 +86,7 @@ export function InsertToolbar() {
 }
 
 /** The fixed layer that hosts the workspace's alert dialog. */
-export function WorkspaceAlertHost() {
+function WorkspaceAlertHost() {
   const [text, setText] = useState<string | null>(null);
   const layer = useRef<HTMLDivElement>(null);
   const show = useCallback((message: string) => setText(message), []);
@@ -137,5 +136,3 @@ export function WorkspaceScreen() {
 }
 
 screens.WorkspaceScreen = WorkspaceScreen;
-
-export { beginOpenProject } from './openFlow';

@@ -8,7 +8,7 @@ import { uiText } from '../core/uiText';
 import { DEVICE_CANVAS_CLASS } from './canvas';
 import { closeWorkspacePanels, setReconnectOverlay } from './layers';
 import { CONFIRM_LABEL as DEFAULT_LOAD_CONFIRM } from '../core/dialogLabels';
-import { IMPORT_INPUT_ID } from './projectFile';
+import { PROJECT_IMPORT_INPUT_ID } from './projectFile';
 import {
   BACK_NOTICE_DELAY_MS,
   DEFAULT_LOAD_ITEM_TEXT,
@@ -43,7 +43,7 @@ vi.mock('../account/ProjectPicker', () => ({ openDeleteProjectDialog: vi.fn(), D
 vi.mock('./projectFile', async (importOriginal) => ({
   importProjectFile: mocks.importProjectFile,
   exportProjectFile: vi.fn(),
-  IMPORT_INPUT_ID: 'importfile',
+  PROJECT_IMPORT_INPUT_ID: 'importfile',
   findImportInput: (await importOriginal<typeof import('./projectFile')>()).findImportInput,
 }));
 
@@ -226,7 +226,7 @@ describe('project menu items', () => {
 
   it('import opens the file input and hands the chosen file over, each time it is chosen', () => {
     render(<WorkspaceToolbar />);
-    const input = document.getElementById(IMPORT_INPUT_ID) as HTMLInputElement;
+    const input = document.getElementById(PROJECT_IMPORT_INPUT_ID) as HTMLInputElement;
     const picker = vi.spyOn(input, 'click').mockImplementation(() => {});
 
     toggle('project');

@@ -19,7 +19,7 @@ export const MAIN_LAYER_ALERT_TEXT =
   'O layout de numero 1 não pode ser removido, pois é o layout principal do projeto.';
 
 /** Markup of an empty layer n; n appears in the two ids only. */
-export function layerMarkup(n: number): string {
+function layerMarkup(n: number): string {
   return (
     `<div id="${LAYER_ID_PREFIX}${n}" class="${LAYER_CLASS}">` +
     `<div id="${OBJECTS_CONTAINER_ID_PREFIX}${n}" class="${OBJECTS_CONTAINER_CLASS}"></div></div>`
@@ -94,7 +94,7 @@ export function removeSelectedLayer(): void {
 }
 
 /** Gives the canvas's layers and objects containers their ids in document order. */
-export function renumberLayers(): void {
+function renumberLayers(): void {
   const canvas = canvasElement();
   if (canvas) numberLayersIn(canvas);
 }

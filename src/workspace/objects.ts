@@ -9,14 +9,14 @@ import { canvasElement, selectedContainer } from './canvas';
 // Objects on the layers: their ids and insertion markup, and the binding that
 // makes the selected layer's objects movable and tappable.
 
-export const DEFAULT_TEXT_CONTENT = 'Hello world!';
-export const DEFAULT_SELECT_CONTENT = 'Selecione uma opção';
-export const DEFAULT_BUTTON_TEXT = 'Button';
-export const VIBRATION_MS = 100;
+const DEFAULT_TEXT_CONTENT = 'Hello world!';
+const DEFAULT_SELECT_CONTENT = 'Selecione uma opção';
+const DEFAULT_BUTTON_TEXT = 'Button';
+const VIBRATION_MS = 100;
 /** On touch, how long a finger rests on an object before it can be dragged. */
-export const TOUCH_DRAG_DELAY_MS = 350;
+const TOUCH_DRAG_DELAY_MS = 350;
 /** Movement, in px, during that press which gives the gesture to the tap or the scroll instead. */
-export const TOUCH_DRAG_THRESHOLD_PX = 10;
+const TOUCH_DRAG_THRESHOLD_PX = 10;
 
 /** The kind whose marker the id contains, or undefined. */
 export function objectKindOf(id: string): ObjectKind | undefined {
@@ -173,7 +173,7 @@ function onTap(event: Event): void {
  * gesture to the tap or to the layer's scrolling.
  */
 // The library reads `supportPointer` though its types leave it out.
-export const ARRANGEMENT_OPTIONS: Sortable.Options & { supportPointer: boolean } = {
+const ARRANGEMENT_OPTIONS: Sortable.Options & { supportPointer: boolean } = {
   supportPointer: false,
   delay: TOUCH_DRAG_DELAY_MS,
   delayOnTouchOnly: true,

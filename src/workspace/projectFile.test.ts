@@ -21,11 +21,8 @@ import {
   importProjectFile,
 } from './projectFile';
 
-vi.mock('../core/LoadingOverlay', () => ({ showLoading: vi.fn(), showLoadingMessage: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('../core/NoticeToast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/NoticeToast')>()),
-  showNotice: vi.fn(),
-}));
+vi.mock('../core/LoadingOverlay', async () => (await import('../testing/fakes')).spiedOverlay());
+vi.mock('../core/NoticeToast', async (original) => (await import('../testing/fakes')).spiedNotices(original));
 vi.mock('./objects', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./objects')>()),
   bindLayerObjects: vi.fn(),

@@ -28,7 +28,7 @@ export const PROJECT_FILE_TYPE = 'application/octet-stream';
 export const LIBRARY_FILE_TYPE = PROJECT_FILE_TYPE;
 
 /** Id of the hidden file input of the project menu's import item. */
-export const IMPORT_INPUT_ID = 'importfile';
+export const PROJECT_IMPORT_INPUT_ID = 'importfile';
 export const IMPORT_LOADING_TEXT = 'Importando o projeto...';
 export const EXPORT_REFUSED_TEXT =
   'O projeto contém caracteres que não podem ser gravados no arquivo. Nada foi exportado.';
@@ -39,7 +39,7 @@ export const IMPORT_TOO_LARGE_TEXT =
   ' milhões de caracteres. Nada foi importado.';
 /** UTF-8 writes at most this many bytes for one UTF-16 code unit. */
 const MAX_UTF8_BYTES_PER_UNIT = 3;
-export const DOWNLOAD_LINK_TARGET = '_blank';
+const DOWNLOAD_LINK_TARGET = '_blank';
 /** The web view may fetch the file's address after the click returns. */
 export const DOWNLOAD_REVOKE_DELAY_MS = 30000;
 
@@ -64,7 +64,7 @@ export function decodeProjectFile(text: string): string | undefined {
 }
 
 /** Whether a project content fits what the service stores. */
-export function fitsService(markup: string): boolean {
+function fitsService(markup: string): boolean {
   return markup.length <= Limits.projectContentUnits;
 }
 
@@ -86,7 +86,7 @@ export function isProjectStructure(markup: string): boolean {
  * surrogate (written as a replacement character) and no leading byte order mark
  * (dropped by the reader).
  */
-export function survivesUtf8(text: string): boolean {
+function survivesUtf8(text: string): boolean {
   return !LONE_SURROGATE.test(text) && !text.startsWith(BYTE_ORDER_MARK);
 }
 
@@ -122,7 +122,7 @@ export function exportProjectFile(): void {
 export function findImportInput(): HTMLInputElement | undefined {
   const canvas = canvasElement();
   for (const input of Array.from(document.querySelectorAll('input[type="file"]'))) {
-    if (input instanceof HTMLInputElement && input.id === IMPORT_INPUT_ID && !canvas?.contains(input)) return input;
+    if (input instanceof HTMLInputElement && input.id === PROJECT_IMPORT_INPUT_ID && !canvas?.contains(input)) return input;
   }
   return undefined;
 }

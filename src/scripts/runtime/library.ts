@@ -91,7 +91,7 @@ function toast(parts: { title?: string; text: string; emoji?: string }, duration
   box.className = 'kestrovaRuntimeToast';
   box.setAttribute('role', 'status');
   if (parts.emoji) box.appendChild(el('span', { marginRight: '8px' }, String(parts.emoji)));
-  if (parts.title) box.appendChild(el('strong', { display: 'block' }, String(parts.title)));
+  if (parts.title) box.appendChild(el('strong', { display: VISIBLE_DISPLAY }, String(parts.title)));
   box.appendChild(el('span', {}, String(parts.text)));
   toastHost(position === 'top' ? 'top' : 'bottom').appendChild(box);
   const ms = Number(duration);

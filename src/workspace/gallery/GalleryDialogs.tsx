@@ -12,7 +12,7 @@ import { LINK_FIELD_LABEL, LINK_FIELD_START } from './texts';
 import { MessageDialog } from '../../core/MessageDialog';
 
 /** The id of the link dialog's field. */
-export const LINK_FIELD_ID = 'appLink';
+const LINK_FIELD_ID = 'appLink';
 
 interface ChoiceProps {
   open: boolean;

@@ -31,11 +31,8 @@ vi.mock('../properties/layerSettings', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../properties/layerSettings')>();
   return { ...actual, setLayerBackgroundImage: vi.fn(actual.setLayerBackgroundImage) };
 });
-vi.mock('../../core/LoadingOverlay', () => ({ showLoading: vi.fn(), showLoadingMessage: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('../../core/NoticeToast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../core/NoticeToast')>()),
-  showNotice: vi.fn(),
-}));
+vi.mock('../../core/LoadingOverlay', async () => (await import('../../testing/fakes')).spiedOverlay());
+vi.mock('../../core/NoticeToast', async (original) => (await import('../../testing/fakes')).spiedNotices(original));
 
 const fetchMock = vi.fn(async (_url: string, init: RequestInit) => {
   const body = JSON.parse(String(init.body)) as Record<string, string>;

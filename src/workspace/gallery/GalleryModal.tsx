@@ -12,8 +12,8 @@ import { CLOSE_LABEL, EMPTY_EMOJI, EMPTY_HEADING } from './texts';
 import './gallery.css';
 
 /** The id of the gallery's hidden file input. */
-export const FILE_INPUT_ID = 'upfile';
-export const GALLERY_VIEW_CLASS = 'galeryTarget';
+const FILE_INPUT_ID = 'upfile';
+const GALLERY_VIEW_CLASS = 'galeryTarget';
 
 type DialogName = 'choice' | 'notice' | 'link';
 

@@ -123,7 +123,7 @@ export async function sendGalleryFile(file: Blob): Promise<void> {
 }
 
 /** Deletes the stored tile with that id: a link picture only from the project, an upload also from the service. */
-export function deleteTile(id: string): void {
+function deleteTile(id: string): void {
   const tile = findElementById(storedGalleryList(), id);
   if (!tile) return;
   tile.remove();
@@ -133,7 +133,7 @@ export function deleteTile(id: string): void {
 }
 
 /** Hands the stored tile's picture to the selected layer or object, then closes the gallery. */
-export function applyTile(id: string): void {
+function applyTile(id: string): void {
   const tile = findElementById(storedGalleryList(), id);
   const address = tile ? parseCssUrl(tile.style.backgroundImage) : undefined;
   if (address !== undefined) {

@@ -14,17 +14,17 @@ import {
 import { pressable } from '../../core/pressable';
 import './plugins.css';
 
-export const MANAGER_TITLE = 'Plugins';
-export const LIBRARY_TAB = 'Biblioteca de plugins';
-export const LIBRARY_FIRST_TEXT = 'Carregando plugins...';
-export const NO_PLUGINS_TEXT = 'Você ainda não possui nenhum plugin instalado.';
-export const TAB_FIRST_COLOR = '#b9b9c9';
-export const TAB_SELECTED_COLOR = '#6f6f6f';
-export const LIBRARY_VIEW_ID = 'pluginBibliotec';
+const MANAGER_TITLE = 'Plugins';
+const LIBRARY_TAB = 'Biblioteca de plugins';
+const LIBRARY_FIRST_TEXT = 'Carregando plugins...';
+const NO_PLUGINS_TEXT = 'Você ainda não possui nenhum plugin instalado.';
+const TAB_FIRST_COLOR = '#b9b9c9';
+const TAB_SELECTED_COLOR = '#6f6f6f';
+const LIBRARY_VIEW_ID = 'pluginBibliotec';
 
 
 /** The empty-state picture and text. */
-export function NoPluginsNotice() {
+function NoPluginsNotice() {
   return (
     <div className="KestrovaNoPlugins">
       <ExtensionOffIcon className="KestrovaNoPlugins__picture" />
@@ -34,7 +34,7 @@ export function NoPluginsNotice() {
 }
 
 /** The library view. Its rows are drawn outside React, so React draws it empty. */
-export function PluginLibrary() {
+function PluginLibrary() {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const view = ref.current;
@@ -90,7 +90,7 @@ export function openPluginManager(): void {
   registry.pluginManager.handle?.selectLibrary();
 }
 
-export function closePluginManager(): void {
+function closePluginManager(): void {
   cancelPluginBinding();
   registry.pluginManager.handle?.setShown(false);
 }

@@ -8,27 +8,27 @@ import { LIBRARY_HOLDER_ID, PLUGIN_LIST_CLASS, PLUGIN_LIST_ID, PLUGIN_MARKER_PRE
 import { buildPluginPane } from './pluginDocs';
 import { NoticeTitle } from '../../core/noticeTitles';
 
-export const UPDATE_MANAGER_PLUGIN = '2';
+const UPDATE_MANAGER_PLUGIN = '2';
 export const PRIVATE_NETWORK_PLUGIN = '3';
 export const FONTS_PLUGIN = '5';
 
 const icon = (name: string) => `./plugins/${name}.svg`;
 
 /** The plugin table: id, name, description and icon, joined by "|". Never changed at run time. */
-export const PLUGIN_TABLE: readonly string[] = [
+const PLUGIN_TABLE: readonly string[] = [
   `${UPDATE_MANAGER_PLUGIN}|Update Manager|Compartilhe hashs de atualizações de estados.|${icon('update-manager')}`,
   `${PRIVATE_NETWORK_PLUGIN}|Private Network Core|Extensão de rede privada para o Kestrova Studio.|${icon('private-network')}`,
   `${FONTS_PLUGIN}|Google Fonts Classic|Pacote com 12 fontes para edição.|${icon('fonts')}`,
 ];
 
-export interface PluginRow {
+interface PluginRow {
   id: string;
   name: string;
   description: string;
   icon: string;
 }
 
-export function parsePluginRow(row: string): PluginRow {
+function parsePluginRow(row: string): PluginRow {
   const [id = '', name = '', description = '', iconUrl = ''] = row.split('|');
   return { id, name, description, icon: iconUrl };
 }
@@ -38,19 +38,19 @@ export const PLUGINS: readonly PluginRow[] = PLUGIN_TABLE.map(parsePluginRow);
 export const INSTALL_LABEL = 'Instalar';
 export const REMOVE_LABEL = 'Remover';
 export const INSTALL_COLOR = '#20c997';
-export const REMOVE_COLOR = '#e8590c';
-export const DOCS_LABEL = 'Ler';
-export const INSTALLED_TEXT = 'Plugin instalado com sucesso!';
-export const REMOVED_TEXT = 'Plugin removido com sucesso!';
-export const NO_HOLDER_TEXT = 'Este projeto não tem onde guardar plugins; nada foi instalado.';
+const REMOVE_COLOR = '#e8590c';
+const DOCS_LABEL = 'Ler';
+const INSTALLED_TEXT = 'Plugin instalado com sucesso!';
+const REMOVED_TEXT = 'Plugin removido com sucesso!';
+const NO_HOLDER_TEXT = 'Este projeto não tem onde guardar plugins; nada foi instalado.';
 export const LIBRARY_DELAY_MS = 180;
-export const ACTIONS_OFFSET = '95px';
+const ACTIONS_OFFSET = '95px';
 
 export const ROW_CLASS = 'plugin-item';
-export const INSTALL_CLASS = 'plugin-item-install';
-export const DOCS_CLASS = 'plugin-item-actions';
-export const DOCS_SUFFIX = '_docs';
-export const INSTALL_SUFFIX = '_install';
+const INSTALL_CLASS = 'plugin-item-install';
+const DOCS_CLASS = 'plugin-item-actions';
+const DOCS_SUFFIX = '_docs';
+const INSTALL_SUFFIX = '_install';
 
 /** A row's key: 12 × id in decimal, then "5". */
 export function pluginRowKey(id: string): string {

@@ -15,11 +15,11 @@ import { ROW_CLASS, ROW_INPUT_CLASS, ROW_TITLE_CLASS, choicesShowing } from './P
 import { PANEL_TEXTS } from './texts';
 import './properties.css';
 
-export const LAYER_PANEL_CLASS = 'KestrovaUIlibobjectProperties__clone__container KestrovaLayerProps';
+const LAYER_PANEL_CLASS = 'KestrovaUIlibobjectProperties__clone__container KestrovaLayerProps';
 export const SWATCH_CLASS = 'BgColorKestrovaModel';
 export const LAYER_SIZE_ID = 'KestrovaUIlibobjectProperties__layerTopBgSize';
 
-export const SIZE_CHOICES: readonly Choice[] = [
+const SIZE_CHOICES: readonly Choice[] = [
   { label: 'Cobrir', value: LAYER_LOOK.defaultSize },
   { label: 'Contém', value: LAYER_LOOK.containSize },
   { label: 'Auto', value: LAYER_LOOK.autoSize },

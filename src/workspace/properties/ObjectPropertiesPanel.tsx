@@ -15,10 +15,10 @@ import { FieldRow, ListRow, PickerRow, Section } from './PanelParts';
 import { PANEL_TEXTS as T } from './texts';
 import './properties.css';
 
-export const PANEL_CLASS = 'KestrovaUIlibobjectProperties__clone__container KestrovaObjectProps';
-export const MOBILE_MODIFIER = 'KestrovaObjectPropsMobile';
-export const SECTIONS_CLASS = 'KestrovaObjectProps__sections';
-export const PREVIEW_CLASS = 'objectPreviewMobile';
+const PANEL_CLASS = 'KestrovaUIlibobjectProperties__clone__container KestrovaObjectProps';
+const MOBILE_MODIFIER = 'KestrovaObjectPropsMobile';
+const SECTIONS_CLASS = 'KestrovaObjectProps__sections';
+const PREVIEW_CLASS = 'objectPreviewMobile';
 export const PREVIEW_ID = 'cloneObject';
 
 /** Which parts of the panel show for a kind; an object without a kind shows as text. */

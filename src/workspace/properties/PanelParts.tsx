@@ -14,7 +14,7 @@ import type { Choice } from './choices';
 export const ROW_CLASS = 'KestrovaUIlibobjectProperties__clone__container__item';
 export const ROW_TITLE_CLASS = ROW_CLASS + '__title';
 export const ROW_INPUT_CLASS = ROW_CLASS + '__input';
-export const INPUT_CLASS = 'InputUI__DialogProperties_KestrovaUIlib';
+const INPUT_CLASS = 'InputUI__DialogProperties_KestrovaUIlib';
 
 /** One row: a title holder with its heading and an input holder beside it. */
 export function Row({ title, children, hidden, className }: { title: string; children: ReactNode; hidden?: boolean; className?: string }) {

@@ -9,7 +9,7 @@ import { composeLayerStyle } from './compose';
 // opening, written and composed into the layer's inline style at each change.
 
 /** What an opening shows in the panel. */
-export interface LayerOpening {
+interface LayerOpening {
   color: string;
   size: string;
   scroll: string;

@@ -24,7 +24,7 @@ export interface Opening {
 }
 
 /** The widest inner width that still gets the mobile layout. */
-export const MOBILE_MAX_WIDTH = 600;
+const MOBILE_MAX_WIDTH = 600;
 
 interface Binding {
   element: HTMLElement;

@@ -16,7 +16,7 @@ import { T } from './texts';
 import './selectors.css';
 import { pressable } from '../../core/pressable';
 
-export const SELECTOR_LIST_ID = 'selectorManagerList';
+const SELECTOR_LIST_ID = 'selectorManagerList';
 
 /** The selector manager: drawn once with the workspace, hidden until opened. */
 export function SelectorManagerPanel() {

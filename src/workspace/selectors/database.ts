@@ -26,8 +26,8 @@ export type EntryValues = Record<EntryField, string>;
 export type GroupValues = Record<GroupField, string>;
 
 /** The layer that holds every database. */
-export const DATABASE_LAYER_ID = LAYER_ID_PREFIX + 1;
-export const UID_DIGITS = 8;
+const DATABASE_LAYER_ID = LAYER_ID_PREFIX + 1;
+const UID_DIGITS = 8;
 /** Put before a duplicated entry's name. */
 export const COPY_PREFIX = 'Cópia de ';
 
@@ -80,7 +80,7 @@ export function listGroups(root: ParentNode | undefined): GroupChoice[] {
   return out;
 }
 
-export interface RowModel {
+interface RowModel {
   /** The group's uid for a group row, else the entry's uid. */
   key: string;
   group: boolean;
@@ -90,7 +90,7 @@ export interface RowModel {
   label: string;
 }
 
-export const GROUPED_MARK = '📦';
+const GROUPED_MARK = '📦';
 
 /** What a row shows for one child of a database. */
 export function rowModel(child: Element): RowModel {

@@ -33,23 +33,23 @@ import {
 import { ENTRY_DEFAULTS, GROUP_EMPTY_DESCRIPTION, GROUP_EMPTY_NAME, GROUP_FIRST, GROUP_RESET, T } from './texts';
 import { NoticeTitle } from '../../core/noticeTitles';
 
-export const DRAWN_HEIGHT = ' 366px';
-export const OPENING_HEIGHT = '62vh';
-export const FULL_HEIGHT = '100%';
+const DRAWN_HEIGHT = ' 366px';
+const OPENING_HEIGHT = '62vh';
+const FULL_HEIGHT = '100%';
 export const REOPEN_DELAY_MS = 140;
-export const GROUP_MOVE_STYLE = 'background: #40958e;';
+const GROUP_MOVE_STYLE = 'background: #40958e;';
 
 // Ids of a row and its parts: the prefix, then the row's position or key.
-export const ROW_PREFIX = 'selectorRow';
-export const LABEL_PREFIX = 'selectorLabel';
-export const UP_PREFIX = 'selectorUp';
-export const DOWN_PREFIX = 'selectorDown';
-export const DUPLICATE_PREFIX = 'selectorDuplicate';
-export const ROW_CLASS = 'selectorManagerListItem';
+const ROW_PREFIX = 'selectorRow';
+const LABEL_PREFIX = 'selectorLabel';
+const UP_PREFIX = 'selectorUp';
+const DOWN_PREFIX = 'selectorDown';
+const DUPLICATE_PREFIX = 'selectorDuplicate';
+const SELECTOR_ROW_CLASS = 'selectorManagerListItem';
 /** A group row: its look (background #236560) comes from the stylesheet. */
-export const GROUP_ROW_CLASS = 'selectorManagerListItem--group';
+const GROUP_ROW_CLASS = 'selectorManagerListItem--group';
 
-export interface ManagerView {
+interface ManagerView {
   panel: string;
   emptyState: string;
   list: string;
@@ -66,7 +66,7 @@ export interface ManagerView {
   groupRemove: boolean;
 }
 
-export interface ManagerState {
+interface ManagerState {
   view: ManagerView;
   entry: EntryValues;
   group: GroupValues;
@@ -79,11 +79,11 @@ export interface ManagerState {
 function drawnState(): ManagerState {
   return {
     view: {
-      panel: 'none',
-      emptyState: 'block',
+      panel: HIDDEN_DISPLAY,
+      emptyState: VISIBLE_DISPLAY,
       list: HIDDEN_DISPLAY,
-      form: 'none',
-      bottomBar: 'block',
+      form: HIDDEN_DISPLAY,
+      bottomBar: VISIBLE_DISPLAY,
       height: DRAWN_HEIGHT,
       entryRemove: false,
       privateNetwork: false,
@@ -149,7 +149,7 @@ export function openManagerForSelection(): void {
 }
 
 export function closeSelectorManager(): void {
-  updateView({ panel: 'none' });
+  updateView({ panel: HIDDEN_DISPLAY });
 }
 
 function openFor(objectId: string | undefined): void {
@@ -167,8 +167,8 @@ function openFor(objectId: string | undefined): void {
       panel: VISIBLE_DISPLAY,
       emptyState: filled ? HIDDEN_DISPLAY : VISIBLE_DISPLAY,
       list: filled ? VISIBLE_DISPLAY : s.view.list,
-      bottomBar: 'block',
-      form: 'none',
+      bottomBar: VISIBLE_DISPLAY,
+      form: HIDDEN_DISPLAY,
     },
     entry: { ...ENTRY_DEFAULTS, uid: newSelectorUid() },
     objectId,
@@ -185,9 +185,9 @@ let rowTemplate: HTMLElement | undefined;
 function template(): HTMLElement {
   if (rowTemplate) return rowTemplate;
   const row = document.createElement('div');
-  row.className = ROW_CLASS;
+  row.className = SELECTOR_ROW_CLASS;
   const label = document.createElement('span');
-  label.className = `${ROW_CLASS}__label`;
+  label.className = `${SELECTOR_ROW_CLASS}__label`;
   label.setAttribute('role', 'button');
   row.append(label);
   for (const [kind, text] of [
@@ -197,7 +197,7 @@ function template(): HTMLElement {
   ] as const) {
     const button = document.createElement('button');
     button.type = 'button';
-    button.className = `${ROW_CLASS}__control ${ROW_CLASS}__control--${kind}`;
+    button.className = `${SELECTOR_ROW_CLASS}__control ${SELECTOR_ROW_CLASS}__control--${kind}`;
     button.setAttribute('aria-label', text);
     row.append(button);
   }
@@ -268,19 +268,19 @@ export function editSelectorEntry(entry: Element): void {
     if (stored[field] !== undefined) plain[field] = stored[field];
   }
   update((s) => ({ entry: { ...s.entry, ...plain } }));
-  updateView({ form: 'block', privateNetwork: false });
+  updateView({ form: VISIBLE_DISPLAY, privateNetwork: false });
   if (isPluginInstalled(PRIVATE_NETWORK_PLUGIN)) {
     const network: Partial<EntryValues> = {};
     for (const field of PRIVATE_NETWORK_FIELDS) if (stored[field] !== undefined) network[field] = stored[field];
     updateView({ privateNetwork: true, ...groupListWith(T.firstOptionExisting) });
     update((s) => ({ entry: { ...s.entry, ...network, group: entry.getAttribute(EntryAttr.group) ?? NO_GROUP } }));
   }
-  updateView({ bottomBar: 'none', list: 'none' });
+  updateView({ bottomBar: HIDDEN_DISPLAY, list: HIDDEN_DISPLAY });
 }
 
 /** The entry form for a new entry, with the values of the manager's opening. */
 export function beginSelectorEntry(): void {
-  updateView({ emptyState: 'none', list: 'none', bottomBar: 'none', form: 'block', privateNetwork: false });
+  updateView({ emptyState: HIDDEN_DISPLAY, list: HIDDEN_DISPLAY, bottomBar: HIDDEN_DISPLAY, form: VISIBLE_DISPLAY, privateNetwork: false });
   if (isPluginInstalled(PRIVATE_NETWORK_PLUGIN)) {
     updateView({ privateNetwork: true, ...groupListWith(T.firstOptionNew) });
     setEntryField('group', NO_GROUP);
@@ -348,7 +348,7 @@ export function editSelectorGroup(group: Element): void {
   updateView({ groupDialog: true, groupRemove: true });
 }
 
-export function resetGroupForm(): void {
+function resetGroupForm(): void {
   update(() => ({ group: { ...GROUP_RESET }, editedGroupUid: NO_GROUP }));
 }
 

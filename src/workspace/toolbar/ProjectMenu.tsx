@@ -24,7 +24,7 @@ import { KIND_MARKER_FIRST, KIND_MARKER_SECOND } from '../../core/protocol';
 import { requestDefaultLoad } from '../../core/signIn';
 import { uiText } from '../../core/uiText';
 import { closeWorkspacePanels, selectLayer } from '../layers';
-import { exportProjectFile, findImportInput, IMPORT_INPUT_ID, importProjectFile } from '../projectFile';
+import { exportProjectFile, findImportInput, PROJECT_IMPORT_INPUT_ID, importProjectFile } from '../projectFile';
 import { Item, itemAction, MenuPaper, type MenuProps } from './menuParts';
 import {
   BACK_NOTICE_DELAY_MS,
@@ -128,7 +128,7 @@ export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
           <Item icon={<FileUploadIcon />} label={uiText.ProjectImport} onClick={run(chooseImport)}>
             <input
               type="file"
-              id={IMPORT_INPUT_ID}
+              id={PROJECT_IMPORT_INPUT_ID}
               style={{ display: HIDDEN_DISPLAY }}
               // The item opens the picker; the input's own click must not reach the item again.
               onClick={(event) => event.stopPropagation()}
