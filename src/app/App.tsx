@@ -6,9 +6,8 @@ import { pageHooks } from '../account/pageHooks';
 import { LoginAuthorization } from '../account/LoginAuthorization';
 import { LanguageSelector } from '../account/LanguageSelector';
 import { pageControl, START_FAILED_ADDRESS } from '../player/pageControl';
-import './screens';
-
 import { FIRST_SCREEN_ID } from '../core/accountRoot';
+import './screens';
 
 let playerAsked = false;
 

@@ -1,16 +1,11 @@
+import { HIDDEN_DISPLAY } from '../core/display';
 import { KIND_MARKERS, LAYER_CLASS, LAYER_ID_PREFIX } from '../core/document';
 import { findElementById } from '../core/lookup';
-import { findSelectorDatabase } from '../core/selectorFormat';
+import { findSelectorDatabase, isUngrouped, SELECTOR_ID_PREFIX, SELECTOR_ITEM_CLASS } from '../core/selectorFormat';
 import { CHOSEN_ENTRY_KEY, CHOSEN_GROUP_KEY, NO_GROUP_CHOSEN, SELECTOR_INTERNAL_KEY } from '../scripts/callInterface';
 import { findByAttribute, playedRoot } from '../scripts/runtime/playedContent';
+import { SelectorAttr } from '../scripts/runtime/selectorAttributes';
 import './coverList.css';
-import {
-  SELECTOR_DATABASE_PREFIX,
-  SELECTOR_ITEM_CLASS,
-  SelectorAttr,
-  isUngrouped,
-} from '../scripts/runtime/selectorAttributes';
-import { HIDDEN_DISPLAY } from '../core/display';
 
 // The cover list of a played select object: its server entries and groups as
 // tappable rows over the layer that holds the object. Rows are built with DOM
@@ -153,8 +148,8 @@ function store(key: string, value: string): void {
 /** The select object whose database holds `item`. */
 function ownerObject(item: Element): HTMLElement | undefined {
   const db = item.parentElement;
-  if (!db || !db.id.startsWith(SELECTOR_DATABASE_PREFIX)) return undefined;
-  return findElementById(playedRoot(), db.id.slice(SELECTOR_DATABASE_PREFIX.length));
+  if (!db || !db.id.startsWith(SELECTOR_ID_PREFIX)) return undefined;
+  return findElementById(playedRoot(), db.id.slice(SELECTOR_ID_PREFIX.length));
 }
 
 function findItem(attribute: string, uid: string): HTMLElement | undefined {

@@ -20,7 +20,8 @@ import {
   VISIBLE_CALL,
 } from '../callInterface';
 import { findByAttribute, findPlayedObject, isValueElement, playedRoot } from './playedContent';
-import { NETWORK_SETTINGS, SELECTOR_ITEM_CLASS, SelectorAttr } from './selectorAttributes';
+import { SELECTOR_ITEM_CLASS } from '../../core/selectorFormat';
+import { NETWORK_SETTINGS, SelectorAttr } from './selectorAttributes';
 
 // The run-time library that a played product's scripts call. The build bundles
 // this module on its own, obfuscates it and the player appends the result to
