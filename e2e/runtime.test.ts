@@ -185,6 +185,23 @@ test('the cover list: a group row and an ungrouped entry, markup as text, choice
   await expect(page.locator('#selectidB')).toHaveText('Lista 2');
 });
 
+test('the group row\'s mark is drawn with the emoji face the page serves, on a device without an emoji font', async ({ page, request }) => {
+  await play(page, await publish(request, PRODUCT));
+  await page.tap('#selectidA');
+  await expect(rows(page).nth(0)).toContainText('📁 Brasil');
+  await page.evaluate(() => document.fonts.ready);
+  // The faces that drew the row's own text, as Chromium reports them.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#LIBS_asList > div' });
+  await expect
+    .poll(async () => (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts.filter((f) => f.isCustomFont).map((f) => f.familyName))
+    .toContain('Noto Emoji');
+  await page.screenshot({ path: test.info().outputPath('group-mark.png') });
+});
+
 /** A product whose buttons make the other run-time calls; a private-network entry to choose. */
 const CALLS =
   `<div id="layer1" class="kestrovalayer" style="display: block;"><div id="asubmask1" class="droptarget">` +
