@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { scriptScrambler } from '../src/core/scramblers';
 import { pt } from '../src/core/texts/pt';
+import { CALL_SYSTEM, RUNTIME_SECTIONS } from '../src/scripts/callDocs';
 import { PANEL_TEXTS } from '../src/workspace/properties/texts';
 import { createAccount, createProject, menuItem, notice, openFromPicker, overlay, resetSwitches, signIn } from './support';
 
@@ -124,6 +125,83 @@ test('creating, listing, picking and deleting scripts, with the name rules and b
   await page.getByRole('button', { name: 'Excluir script' }).click();
   await expect(noticeTitle(page)).toHaveText('😐');
   expect((await canvasScripts(page)).map(([n]) => n)).toEqual(['Main.kvo', '<b>x</b>.kvo']);
+});
+
+/** The plain text of one script of the canvas's library. */
+const scriptText = async (page: Page, name: string) => (await canvasScripts(page)).find(([n]) => n === name)?.[1];
+
+test('undo stays within the script shown: after a pick, a delete or an import nothing of another script comes back', async ({ page, request }) => {
+  await signIn(page, await createAccount(request));
+  await createProject(page, 'Desfazer');
+  await openLibrary(page);
+  await editor(page).click();
+  await page.keyboard.type('MAIN CODE');
+  await createScript(page, 'abc');
+  await page.locator('.KestrovaScriptList .KestrovaCloseModal').click();
+  await editor(page).click();
+  await page.keyboard.type('ABC CODE');
+  // A file of both scripts, for the import below.
+  await page.getByRole('button', { name: 'Lista de scripts' }).click();
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Baixar' }).click();
+  const filePath = await (await downloading).path();
+
+  // A pick: undo has nothing of "abc" to give back.
+  await listItems(page).filter({ hasText: 'Main.kvo' }).click();
+  await expect(editor(page)).toHaveText('MAIN CODE');
+  await editor(page).click();
+  for (let i = 0; i < 2; i++) await page.keyboard.press('ControlOrMeta+z');
+  await expect(editor(page)).toHaveText('MAIN CODE');
+  expect(await canvasScripts(page)).toEqual([['Main.kvo', 'MAIN CODE'], ['abc.kvo', 'ABC CODE']]);
+  // The script's own edits still undo.
+  await page.keyboard.type(' 2');
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect(editor(page)).toHaveText('MAIN CODE');
+  expect(await scriptText(page, 'Main.kvo')).toBe('MAIN CODE');
+
+  // A delete: the main script shown after it undoes nothing of the deleted one.
+  await page.getByRole('button', { name: 'Lista de scripts' }).click();
+  await listItems(page).filter({ hasText: 'abc.kvo' }).click();
+  await page.getByRole('button', { name: 'Excluir script' }).click();
+  await closeNotice(page);
+  await expect(currentName(page)).toHaveText('Main.kvo');
+  await editor(page).click();
+  for (let i = 0; i < 2; i++) await page.keyboard.press('ControlOrMeta+z');
+  await expect(editor(page)).toHaveText('MAIN CODE');
+  expect(await canvasScripts(page)).toEqual([['Main.kvo', 'MAIN CODE']]);
+
+  // An import: undo does not bring back the text the import replaced.
+  await page.keyboard.press('ControlOrMeta+End');
+  await page.keyboard.type(' local');
+  expect(await scriptText(page, 'Main.kvo')).toBe('MAIN CODE local');
+  await page.getByRole('button', { name: 'Lista de scripts' }).click();
+  await page.locator('#KestrovaScriptImport').setInputFiles(filePath);
+  await expect(notice(page)).toHaveText('Scripts importados com sucesso.');
+  await closeNotice(page);
+  await page.locator('.KestrovaScriptList .KestrovaCloseModal').click();
+  await expect(editor(page)).toHaveText('MAIN CODE');
+  await editor(page).click();
+  for (let i = 0; i < 2; i++) await page.keyboard.press('ControlOrMeta+z');
+  await expect(editor(page)).toHaveText('MAIN CODE');
+  expect(await canvasScripts(page)).toEqual([['Main.kvo', 'MAIN CODE'], ['abc.kvo', 'ABC CODE']]);
+});
+
+test('the documented forms typed key by key are stored exactly as the documentation shows them', async ({ page, request }) => {
+  await signIn(page, await createAccount(request));
+  await createProject(page, 'Formas');
+  await openLibrary(page);
+  const forms = [
+    ...CALL_SYSTEM.examples.map((e) => e.code),
+    ...RUNTIME_SECTIONS.flatMap((s) => s.examples.map((e) => e.code)).filter((code) => code.includes('\n')),
+  ];
+  expect(forms.length).toBeGreaterThan(6);
+  for (const form of forms) {
+    await editor(page).click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Delete');
+    await page.keyboard.type(form);
+    expect(await scriptText(page, 'Main.kvo')).toBe(form);
+  }
 });
 
 test('a library downloaded from one project and imported into another brings the same names and texts', async ({ page, request }) => {
