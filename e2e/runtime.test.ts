@@ -117,6 +117,48 @@ test('scripts run in order past a broken one; the load call, the object setter a
   await expect(page.locator('#textidT')).toHaveText('Visitas 1');
 });
 
+/** Scripts whose top-level declarations of every kind reach their blocks and the scripts after them. */
+const SCOPES =
+  `<div id="layer1" class="kestrovalayer" style="display: block;"><div id="asubmask1" class="droptarget">` +
+  button('Conta', 'conta', 'Contar') +
+  button('Depois', 'depois', 'Depois') +
+  `</div></div>` +
+  `<div id="KestrovaLibraryHolder" style="display: none;"><div id="scriptLibrary">` +
+  script(
+    'Main.kvo',
+    `const nome = "primeiro";\nlet vezes = 0;\nclass Contador { mais() { return ++vezes; } }\n` +
+      `${TOUCH_CALL.name}("conta",\n${OPEN}\nshowToast(nome + " " + new Contador().mais());\n${CLOSE})\n` +
+      `${LOAD_CALL.name}(\n${OPEN}\nwindow.__loaded = [typeof nome, typeof vezes, typeof Contador].join(",");\n${CLOSE})`,
+  ) +
+  script('quebrado.kvo', 'const quebra = 1;\nthis is ( not script') +
+  script('lanca.kvo', `let antes = "lanca";\n${TOUCH_CALL.name}("depois",\n${OPEN}\nshowToast(antes + " " + vezes);\n${CLOSE})\nthrow new Error("no meio");`) +
+  script('ultimo.kvo', 'window.__next = [typeof nome, nome, typeof vezes, typeof Contador, typeof quebra, typeof antes].join(",");') +
+  `</div></div>`;
+
+test('top-level const, let and class of a script reach its blocks and later scripts; a broken or throwing script stops neither', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  await play(page, await publish(request, SCOPES));
+  const read = (name: string) => page.evaluate((n) => (window as unknown as Record<string, unknown>)[n], name);
+  expect(await read('__loaded')).toBe('string,number,function');
+  expect(await read('__next')).toBe('string,primeiro,number,function,undefined,string');
+  await page.tap('#buttonidConta');
+  await expect(page.locator('.kestrovaRuntimeToast').last()).toHaveText('primeiro 1');
+  await page.tap('#buttonidConta');
+  await expect(page.locator('.kestrovaRuntimeToast').last()).toHaveText('primeiro 2');
+  await page.tap('#buttonidDepois');
+  await expect(page.locator('.kestrovaRuntimeToast').last()).toHaveText('lanca 2');
+  // Each failing script is named on the console; nothing goes uncaught.
+  expect(errors.filter((e) => e.includes('quebrado.kvo'))).toHaveLength(1);
+  expect(errors.filter((e) => e.includes('lanca.kvo') && e.includes('no meio'))).toHaveLength(1);
+  expect(errors.filter((e) => e.includes('ReferenceError'))).toEqual([]);
+  expect(uncaught).toEqual([]);
+});
+
 test('a trigger runs at each tap; toast, dialog callback with getter and setter, and a touch call opening a link', async ({ page, context, request }) => {
   await context.route('https://example.org/**', (route) => route.fulfill({ body: '<title>ajuda</title>ok', contentType: 'text/html' }));
   await play(page, await publish(request, PRODUCT));

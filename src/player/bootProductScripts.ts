@@ -6,9 +6,11 @@ import { runBlock } from '../scripts/runtime/library';
 import { isValueElement, playedRoot } from '../scripts/runtime/playedContent';
 import { blocksToTemplates, translateScriptCalls } from '../scripts/translateScriptCalls';
 import { isCoverListId, isSelectObjectId, openCoverList, tapCoverList } from './coverList';
+import { runPageScript } from './pageScript';
 
 // Brings a played product to life once its markup is in the page: the run-time
-// library, then every script in document order, then the two document
+// library, then every script in document order (each a classic script of the
+// page), then the two document
 // listeners that serve all its objects (typed values, and taps on select
 // objects, cover lists and objects with a click trigger).
 
@@ -67,7 +69,9 @@ export function onTap(event: Event): void {
 
 export function bootProductScripts(): void {
   injectScriptRuntime();
-  for (const entry of scriptEntries()) runBlock(prepareScript(entry.textContent ?? ''), 'script ' + scriptScrambler.Defresh(entry.id.slice(SCRIPT_ENTRY_PREFIX.length)));
+  for (const entry of scriptEntries()) {
+    runPageScript(prepareScript(entry.textContent ?? ''), 'script ' + scriptScrambler.Defresh(entry.id.slice(SCRIPT_ENTRY_PREFIX.length)));
+  }
   document.addEventListener('input', onValueInput);
   document.addEventListener('click', onTap);
 }
