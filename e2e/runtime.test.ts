@@ -244,6 +244,57 @@ test('the group row\'s mark is drawn with the emoji face the page serves, on a d
   await page.screenshot({ path: test.info().outputPath('group-mark.png') });
 });
 
+/** Small objects the run-time binds, each packed between fields, as a form lays them out on a phone. */
+const field = (id: string, type = 'text') =>
+  `<input id="inputid${id}" objectid="campo${id}" class="kestrovaab kestrovaengineinput" type="${type}" ` +
+  `style="display:block; box-sizing: border-box; width: 100%; height: 36px; margin: 0;">`;
+const small = 'display:block; height: 19px; line-height: 19px; font-size: 13px; margin: 0; padding: 0 8px;';
+const PACKED =
+  `<div id="layer1" class="kestrovalayer" style="display: block;"><div id="asubmask1" class="droptarget">` +
+  field('A') +
+  `<div id="selectidP" objectid="listaP" class="kestrovaab kestrovaselect" style="${small}">Servidor</div>` +
+  field('B', 'password') +
+  `<div id="textidG" objectid="gatilho" class="kestrovaab kestrovaenginetext" ${trigger('window.__trigger = (window.__trigger || 0) + 1')} style="${small}">Gatilho</div>` +
+  field('C') +
+  `<div id="textidQ" objectid="toque" class="kestrovaab kestrovaenginetext" style="${small}">Toque</div>` +
+  field('D', 'password') +
+  `</div>` +
+  `<div id="SelectorManagerselectidP" class="SelectorManagerDatabase">${entry('55555555', 'Servidor pequeno', '0')}</div>` +
+  `</div>` +
+  `<div id="KestrovaLibraryHolder" style="display: none;">` +
+  script('Main.kvo', `${TOUCH_CALL.name}("toque",\n${OPEN}\nwindow.__touch = (window.__touch || 0) + 1;\n${CLOSE})`) +
+  `</div>`;
+
+test('a finger\'s tap on a small bound object packed between fields reaches the object, not the field next door', async ({ page, request }) => {
+  await play(page, await publish(request, PACKED));
+  const centre = async (selector: string) => {
+    const box = (await page.locator(selector).boundingBox())!;
+    expect(box.height).toBeLessThan(20);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const read = (name: string) => page.evaluate((n) => (window as unknown as Record<string, unknown>)[n], name);
+  const focused = () => page.evaluate(() => document.activeElement?.id ?? '');
+
+  const select = await centre('#selectidP');
+  await page.touchscreen.tap(select.x, select.y);
+  await expect(page.locator('#layer1 .SelectCoverList')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('packed-list.png') });
+  expect(await focused()).not.toMatch(/^inputid/);
+  await page.tap('#CVCLOSE');
+  await expect(page.locator('.SelectCoverWrap')).toHaveCount(0);
+
+  const triggered = await centre('#textidG');
+  await page.touchscreen.tap(triggered.x, triggered.y);
+  await expect.poll(() => read('__trigger')).toBe(1);
+  expect(await focused()).not.toMatch(/^inputid/);
+
+  const touched = await centre('#textidQ');
+  await page.touchscreen.tap(touched.x, touched.y);
+  await expect.poll(() => read('__touch')).toBe(1);
+  expect(await focused()).not.toMatch(/^inputid/);
+  await page.screenshot({ path: test.info().outputPath('packed.png') });
+});
+
 /** A product whose buttons make the other run-time calls; a private-network entry to choose. */
 const CALLS =
   `<div id="layer1" class="kestrovalayer" style="display: block;"><div id="asubmask1" class="droptarget">` +

@@ -5,7 +5,7 @@ import { injectScriptRuntime } from '../scripts/injectScriptRuntime';
 import { runBlock } from '../scripts/runtime/library';
 import { isValueElement, playedRoot } from '../scripts/runtime/playedContent';
 import { blocksToTemplates, translateScriptCalls } from '../scripts/translateScriptCalls';
-import { isCoverListId, isSelectObjectId, openCoverList, tapCoverList } from './coverList';
+import { findSelectorDatabase, isCoverListId, isSelectObjectId, openCoverList, tapCoverList } from './coverList';
 import { runPageScript } from './pageScript';
 
 // Brings a played product to life once its markup is in the page: the run-time
@@ -67,11 +67,28 @@ export function onTap(event: Event): void {
   }
 }
 
+/**
+ * A listener of its own makes an element a target of the browser's touch
+ * adjustment, which otherwise gives a tap near a small object to a field next
+ * to it; the document's tap listener does the work.
+ */
+function takesTaps(): void {}
+
+/** Makes the objects the tap listener serves (select objects with a list, objects with a click trigger) take the taps aimed at them. */
+export function markTapTargets(root: ParentNode = playedRoot()): void {
+  for (const el of Array.from(root.querySelectorAll('[id], [' + CLICK_TRIGGER_ATTRIBUTE + ']'))) {
+    if (!(el instanceof HTMLElement)) continue;
+    const listed = isSelectObjectId(el.id) && findSelectorDatabase(el.id) !== undefined;
+    if (listed || el.hasAttribute(CLICK_TRIGGER_ATTRIBUTE)) el.addEventListener('click', takesTaps);
+  }
+}
+
 export function bootProductScripts(): void {
   injectScriptRuntime();
   for (const entry of scriptEntries()) {
     runPageScript(prepareScript(entry.textContent ?? ''), 'script ' + scriptScrambler.Defresh(entry.id.slice(SCRIPT_ENTRY_PREFIX.length)));
   }
+  markTapTargets();
   document.addEventListener('input', onValueInput);
   document.addEventListener('click', onTap);
 }
