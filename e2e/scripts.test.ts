@@ -416,6 +416,40 @@ test.describe('on a phone', () => {
     await expect(library(page)).toBeHidden();
   });
 
+  test('at the first opening of the preview, a tap right after the product first draws runs the touch call', async ({ page, request }, info) => {
+    await signIn(page, await createAccount(request));
+    await createProject(page, 'Primeira');
+    await page.getByRole('button', { name: 'Inserir botão' }).tap();
+    const button = page.locator('.Device___-1702 #asubmask1 > .kestrovaenginebutton').last();
+    await button.tap();
+    await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).tap();
+    const props = page.locator('.KestrovaObjectProps');
+    await props.getByLabel(PANEL_TEXTS.scriptName, { exact: true }).fill('botao');
+    await props.getByRole('button', { name: PANEL_TEXTS.close }).tap();
+    await expect(button).toHaveAttribute('objectid', 'botao');
+    await page.getByRole('button', { name: 'Ferramentas' }).tap();
+    await page.getByRole('menuitem', { name: 'Scripts do projeto' }).tap();
+    await expect(editor(page)).toBeVisible();
+    await editor(page).tap();
+    await page.keyboard.insertText(
+      'onScriptLoad(\n<>\n  showToast("Carregado");\n</>)\nonObjectTouch("botao",\n<>\n  window.__tocado = (window.__tocado || 0) + 1;\n  showToast("Tocado");\n</>)',
+    );
+    await page.locator('.KestrovaScriptMain .KestrovaCloseModal').tap();
+    await expect(library(page)).toBeHidden();
+
+    await page.getByRole('button', { name: 'Ferramentas' }).tap();
+    await page.getByRole('menuitem', { name: 'Testar projeto' }).tap();
+    // The first moment the frame shows the button: a finger's tap at once, where it is drawn.
+    const played = page.frameLocator('.RenderMobile iframe').locator('.kestrovaenginebutton');
+    let box: { x: number; y: number; width: number; height: number } | null = null;
+    for (const started = Date.now(); !box && Date.now() - started < 10_000; ) box = await played.boundingBox({ timeout: 50 }).catch(() => null);
+    await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    const frame = page.frameLocator('.RenderMobile iframe');
+    await expect(frame.locator('.kestrovaRuntimeToast', { hasText: 'Tocado' })).toBeVisible();
+    await expect(frame.locator('.kestrovaRuntimeToast', { hasText: 'Carregado' })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('first-preview.png') });
+  });
+
   test('without the editor, the notice and the library can be read and their controls tapped', async ({ page, request }, info) => {
     await page.route('**/kestrova-script-editor.js', (route) => route.abort());
     await signIn(page, await createAccount(request));

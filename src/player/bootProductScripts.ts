@@ -2,7 +2,7 @@ import { findElementById } from '../core/lookup';
 import { scriptScrambler } from '../core/scramblers';
 import { CLICK_TRIGGER_ATTRIBUTE, SCRIPT_ENTRY_PREFIX } from '../scripts/callInterface';
 import { injectScriptRuntime } from '../scripts/injectScriptRuntime';
-import { runBlock } from '../scripts/runtime/library';
+import { runBlock, takesTaps } from '../scripts/runtime/library';
 import { isValueElement, playedRoot } from '../scripts/runtime/playedContent';
 import { blocksToTemplates, translateScriptCalls } from '../scripts/translateScriptCalls';
 import { findSelectorDatabase, isCoverListId, isSelectObjectId, openCoverList, tapCoverList } from './coverList';
@@ -66,13 +66,6 @@ export function onTap(event: Event): void {
     // A tap that finds nothing to act on ends here.
   }
 }
-
-/**
- * A listener of its own makes an element a target of the browser's touch
- * adjustment, which otherwise gives a tap near a small object to a field next
- * to it; the document's tap listener does the work.
- */
-function takesTaps(): void {}
 
 /** Makes the objects the tap listener serves (select objects with a list, objects with a click trigger) take the taps aimed at them. */
 export function markTapTargets(root: ParentNode = playedRoot()): void {
