@@ -44,6 +44,19 @@ async function createScript(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Criar script' }).click();
 }
 
+/** Inserts a button and names it for the scripts through the properties panel, pressing as a mouse or a finger does. */
+async function insertNamedButton(page: Page, name: string, press: 'click' | 'tap'): Promise<void> {
+  await page.getByRole('button', { name: 'Inserir botão' })[press]();
+  const button = page.locator('.Device___-1702 #asubmask1 > .kestrovaenginebutton').last();
+  await button[press]();
+  await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit })[press]();
+  const props = page.locator('.KestrovaObjectProps');
+  await props.getByLabel(PANEL_TEXTS.scriptName, { exact: true }).fill(name);
+  await props.getByRole('button', { name: PANEL_TEXTS.close })[press]();
+  await expect(props).toBeHidden();
+  await expect(button).toHaveAttribute('objectid', name);
+}
+
 /** Replaces the editor's whole text by typing, as a person does. */
 async function typeInEditor(page: Page, text: string): Promise<void> {
   const list = page.locator('.KestrovaScriptList');
@@ -340,16 +353,7 @@ test('if the editor cannot load, a notice shows and the list, creation and downl
 test('scripts written here play in the preview: the load call shows its toast, the touch call answers a tap on the named object', async ({ page, request }) => {
   await signIn(page, await createAccount(request));
   await createProject(page, 'Tocando');
-  // A button named "botao" for the scripts, through the properties panel.
-  await page.getByRole('button', { name: 'Inserir botão' }).click();
-  const button = page.locator('.Device___-1702 #asubmask1 > .kestrovaenginebutton').last();
-  await button.click();
-  await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).click();
-  const props = page.locator('.KestrovaObjectProps');
-  await props.getByLabel(PANEL_TEXTS.scriptName, { exact: true }).fill('botao');
-  await props.getByRole('button', { name: PANEL_TEXTS.close }).click();
-  await expect(props).toBeHidden();
-  await expect(button).toHaveAttribute('objectid', 'botao');
+  await insertNamedButton(page, 'botao', 'click');
 
   await openLibrary(page);
   await typeInEditor(page, 'onScriptLoad(\n<>\n  showToast("Olá do script");\n</>)');
@@ -419,14 +423,7 @@ test.describe('on a phone', () => {
   test('at the first opening of the preview, a tap right after the product first draws runs the touch call', async ({ page, request }, info) => {
     await signIn(page, await createAccount(request));
     await createProject(page, 'Primeira');
-    await page.getByRole('button', { name: 'Inserir botão' }).tap();
-    const button = page.locator('.Device___-1702 #asubmask1 > .kestrovaenginebutton').last();
-    await button.tap();
-    await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).tap();
-    const props = page.locator('.KestrovaObjectProps');
-    await props.getByLabel(PANEL_TEXTS.scriptName, { exact: true }).fill('botao');
-    await props.getByRole('button', { name: PANEL_TEXTS.close }).tap();
-    await expect(button).toHaveAttribute('objectid', 'botao');
+    await insertNamedButton(page, 'botao', 'tap');
     await page.getByRole('button', { name: 'Ferramentas' }).tap();
     await page.getByRole('menuitem', { name: 'Scripts do projeto' }).tap();
     await expect(editor(page)).toBeVisible();
