@@ -10,9 +10,9 @@ import { runPageScript } from './pageScript';
 
 // Brings a played product to life once its markup is in the page: the run-time
 // library, then every script in document order (each a classic script of the
-// page), then the two document
-// listeners that serve all its objects (typed values, and taps on select
-// objects, cover lists and objects with a click trigger).
+// page), then the two document listeners that serve all its objects (typed
+// values, and taps on select objects, cover lists and objects with a click
+// trigger).
 
 let layerSource: () => number = () => 1;
 
