@@ -34,7 +34,7 @@ export function isCoverListId(id: string): boolean {
 }
 
 /** The selector database of a select object, among the databases of the played content. */
-function playedSelectorDatabase(objectId: string, root: ParentNode = playedRoot()): HTMLElement | undefined {
+export function playedSelectorDatabase(objectId: string, root: ParentNode = playedRoot()): HTMLElement | undefined {
   return findSelectorDatabase(root, objectId);
 }
 
