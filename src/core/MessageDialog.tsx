@@ -12,11 +12,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 /** The text id of the questions that name no id of their own. */
 export const ALERT_TEXT_ID = 'alert-dialog-description';
 
+const WRAPPED_ACTIONS_SX = { flexWrap: 'wrap', gap: 1 } as const;
+
 interface DialogAction {
   label: string;
   onClick: () => void;
   autoFocus?: boolean;
   variant?: 'contained';
+  color?: 'error';
 }
 
 interface MessageDialogProps {
@@ -31,20 +34,23 @@ interface MessageDialogProps {
   /** The text's id; the dialog is described by it when given. */
   textId?: string;
   actionsClassName?: string;
+  /** Lets the buttons wrap onto a second row on a narrow screen. */
+  wrapActions?: boolean;
   /** Where the dialog is drawn; the page's body by default. */
   container?: () => HTMLElement | null;
 }
 
-export function MessageDialog({ open, onClose, title, text, actions, titleId, textId, actionsClassName, container }: MessageDialogProps) {
+export function MessageDialog(props: MessageDialogProps) {
+  const { open, onClose, title, text, actions, titleId, textId, actionsClassName, wrapActions, container } = props;
   return (
     <Dialog open={open} onClose={onClose} container={container} aria-labelledby={titleId} aria-describedby={textId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText id={textId}>{text}</DialogContentText>
       </DialogContent>
-      <DialogActions className={actionsClassName}>
-        {actions.map(({ label, onClick, autoFocus, variant }) => (
-          <Button key={label} onClick={onClick} autoFocus={autoFocus} variant={variant}>
+      <DialogActions className={actionsClassName} sx={wrapActions ? WRAPPED_ACTIONS_SX : undefined}>
+        {actions.map(({ label, onClick, autoFocus, variant, color }) => (
+          <Button key={label} onClick={onClick} autoFocus={autoFocus} variant={variant} color={color}>
             {label}
           </Button>
         ))}
