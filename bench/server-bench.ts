@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
 import { productScrambler, projectScrambler } from '../src/core/scramblers.ts';
 import { buildApp } from '../server/app.ts';
-import { DEFAULT_COST, hashPassword, verifyPassword } from '../server/accounts.ts';
+import { DEFAULT_COST, type HashCost, hashPassword, verifyPassword } from '../server/accounts.ts';
 import { DEFAULT_SIGN_IN_LIMITS } from '../server/signInLimits.ts';
 import { DEFAULT_POOL_SIZE, withThreadPool } from '../scripts/threadPool.mjs';
 
@@ -27,6 +27,22 @@ const TIME_INTERVAL_MS = 10;
 const PASSWORD = 'bench password 1';
 /** Save + open of the 2 MB project on loopback. */
 const ROUND_TRIP_TARGET_MS = 100;
+
+// Password checks: the service's hash beside scrypt at N = 2^17, r = 8 (its cost before Argon2id).
+/** Clients of the mixed load, one in ten signing in (each on its own account), the rest asking for a small project. */
+const MIXED_CLIENTS = 200;
+const MIXED_SIGN_IN_SHARE = 10;
+const MIXED_SECONDS = 10;
+/** Each client's pause after an answer, at random up to twice this. */
+const MIXED_PAUSE_MS = 100;
+const RATE_SECONDS = 5;
+const SIGN_IN_RATE_FACTOR_TARGET = 5;
+const MEMORY_SHARE_TARGET = 1 / 5;
+const MIXED_PLAIN_P99_TARGET_MS = 100;
+const LEGACY_SCRYPT_COST: HashCost = { N: 2 ** 17, r: 8, p: 1 };
+type SignInCostName = 'scrypt' | 'service';
+const SMALL_PROJECT = 'small1';
+const MiB = 1024 * 1024;
 
 // The service runs in a child process of its own, so that the clients' work here
 // does not hold up its event loop (nor its work the clients' clocks).
@@ -269,23 +285,15 @@ async function bench(): Promise<void> {
   }
 }
 
-// ---- Password checks: the service's hash beside scrypt at N = 2^17, r = 8 (its cost before Argon2id) ----
+// ---- Password checks ----
 
-/** Clients of the mixed load, one in ten signing in (each on its own account), the rest asking for a small project. */
-const MIXED_CLIENTS = 200;
-const MIXED_SIGN_IN_SHARE = 10;
-const MIXED_SECONDS = 10;
-/** Each client's pause after an answer, at random up to twice this. */
-const MIXED_PAUSE_MS = 100;
-const RATE_SECONDS = 5;
-const SIGN_IN_RATE_FACTOR_TARGET = 5;
-const MEMORY_SHARE_TARGET = 1 / 5;
-const MIXED_PLAIN_P99_TARGET_MS = 100;
-const LEGACY_SCRYPT_COST = { N: 2 ** 17, r: 8, p: 1 };
-type SignInCostName = 'scrypt' | 'service';
-const signInCost = (name: SignInCostName) => (name === 'scrypt' ? LEGACY_SCRYPT_COST : DEFAULT_COST);
-const signInAccount = (i: number) => `signin${i}@example.com`;
-const SMALL_PROJECT = 'small1';
+function signInCost(name: SignInCostName): HashCost {
+  return name === 'scrypt' ? LEGACY_SCRYPT_COST : DEFAULT_COST;
+}
+
+function signInAccount(i: number): string {
+  return `signin${i}@example.com`;
+}
 
 /** The service hashing at that cost, with one account per sign-in client and a small project for the plain requests. */
 async function serveSignIns(dir: string, costName: SignInCostName, threads: number): Promise<void> {
@@ -327,8 +335,8 @@ async function checkMemory(stored: string, count: number): Promise<void> {
   process.send!({ perCheck: (peak - base) / count });
 }
 
-async function memoryPerCheck(stored: string, count: number): Promise<number> {
-  const child = fork(fileURLToPath(import.meta.url), ['--check-memory', stored, String(count)], { execArgv: ['--import', 'tsx'] });
+async function memoryPerCheck(stored: string, count: number, env: NodeJS.ProcessEnv): Promise<number> {
+  const child = fork(fileURLToPath(import.meta.url), ['--check-memory', stored, String(count)], { env, execArgv: ['--import', 'tsx'] });
   const answer = await new Promise<number>((resolve, reject) => {
     child.once('message', (m) => resolve((m as { perCheck: number }).perCheck));
     child.once('exit', () => reject(new Error('the memory check failed')));
@@ -349,15 +357,16 @@ interface SignInFigures {
   peakRss: number;
 }
 
-const quantile = (sorted: number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-const MiB = 1024 * 1024;
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+}
 
 async function measureSignIns(dir: string, costName: SignInCostName, threads: number, env: NodeJS.ProcessEnv): Promise<SignInFigures> {
   mkdirSync(join(dir, 'dist'), { recursive: true });
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html>');
   const stored = await hashPassword(PASSWORD, signInCost(costName));
-  const memory = await memoryPerCheck(stored, 1);
-  const memoryAtOnce = await memoryPerCheck(stored, threads);
+  const memory = await memoryPerCheck(stored, 1, env);
+  const memoryAtOnce = await memoryPerCheck(stored, threads, env);
 
   const service = serve(dir, env, ['--serve-sign-ins', dir, costName, String(threads)]);
   try {
