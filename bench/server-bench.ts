@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
 import { productScrambler, projectScrambler } from '../src/core/scramblers.ts';
 import { buildApp } from '../server/app.ts';
-import { DEFAULT_COST, type HashCost, hashPassword, verifyPassword } from '../server/accounts.ts';
+import { DEFAULT_COST, type HashCost, hashPassword, SCRYPT_COST, verifyPassword } from '../server/accounts.ts';
 import { DEFAULT_SIGN_IN_LIMITS } from '../server/signInLimits.ts';
 import { DEFAULT_POOL_SIZE, withThreadPool } from '../scripts/threadPool.mjs';
 
@@ -39,7 +39,6 @@ const RATE_SECONDS = 5;
 const SIGN_IN_RATE_FACTOR_TARGET = 5;
 const MEMORY_SHARE_TARGET = 1 / 5;
 const MIXED_PLAIN_P99_TARGET_MS = 100;
-const LEGACY_SCRYPT_COST: HashCost = { N: 2 ** 17, r: 8, p: 1 };
 type SignInCostName = 'scrypt' | 'service';
 const SMALL_PROJECT = 'small1';
 const MiB = 1024 * 1024;
@@ -288,7 +287,7 @@ async function bench(): Promise<void> {
 // ---- Password checks ----
 
 function signInCost(name: SignInCostName): HashCost {
-  return name === 'scrypt' ? LEGACY_SCRYPT_COST : DEFAULT_COST;
+  return name === 'scrypt' ? SCRYPT_COST : DEFAULT_COST;
 }
 
 function signInAccount(i: number): string {
@@ -449,7 +448,7 @@ async function signInFigures(dir: string): Promise<void> {
   for (const name of ['scrypt', 'service'] as const) {
     const f = figures[name];
     console.log(
-      `password checks, ${name === 'scrypt' ? `scrypt ${JSON.stringify(LEGACY_SCRYPT_COST)}` : `the service's hash ${serviceCost}`}, pool of ${threads} threads: ` +
+      `password checks, ${name === 'scrypt' ? `scrypt ${JSON.stringify(SCRYPT_COST)}` : `the service's hash ${serviceCost}`}, pool of ${threads} threads: ` +
         `${f.rate.toFixed(1)} sign-ins per second with ${threads} at a time; ${(f.memory / MiB).toFixed(1)} MiB per check alone, ` +
         `${(f.memoryAtOnce / MiB).toFixed(1)} MiB each with ${threads} at once; ` +
         `${MIXED_CLIENTS} mixed clients (1 in ${MIXED_SIGN_IN_SHARE} signing in, ${MIXED_SECONDS} s): plain request p50 ${f.plainP50.toFixed(1)} ms, ` +
