@@ -1,7 +1,9 @@
 // Round trip of saving and opening a ~2 MB project, the time request's latency
 // while 16 clients save such a project, and the sign-in rate (with the worker
 // pool sized as npm start sizes it, and at the runtime's default), against the
-// service on an ephemeral port of 127.0.0.1 with a throw-away data file.
+// service on an ephemeral port of 127.0.0.1 with a throw-away data file. Then the
+// password checks at the service's hash beside scrypt at its former cost: sign-ins
+// per second, memory per check, and a plain request under 200 mixed clients.
 //   node --import tsx bench/server-bench.ts
 // With BENCH_PROFILE=<dir> the service writes CPU profiles of its threads there.
 import { fork } from 'node:child_process';
@@ -33,8 +35,8 @@ const ROUND_TRIP_TARGET_MS = 100;
 const MIXED_CLIENTS = 200;
 const MIXED_SIGN_IN_SHARE = 10;
 const MIXED_SECONDS = 10;
-/** Each client's pause after an answer, at random up to twice this. */
-const MIXED_PAUSE_MS = 100;
+/** Each client's pause after an answer, at random up to twice this: about a second, as a user of the page asks. */
+const MIXED_PAUSE_MS = 1000;
 const RATE_SECONDS = 5;
 const SIGN_IN_RATE_FACTOR_TARGET = 5;
 const MEMORY_SHARE_TARGET = 1 / 5;
