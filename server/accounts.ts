@@ -127,7 +127,7 @@ export function storedCost(stored: string): HashCost | undefined {
 }
 
 /** Whether a hash made at `stored` should be made again at `wanted`: another scheme, or weaker in any of its parameters. */
-export function needsRehash(stored: HashCost, wanted: HashCost): boolean {
+function needsRehash(stored: HashCost, wanted: HashCost): boolean {
   if (isScrypt(stored) || isScrypt(wanted))
     return !isScrypt(stored) || !isScrypt(wanted) || stored.N < wanted.N || stored.r < wanted.r || stored.p < wanted.p;
   return stored.memoryKiB < wanted.memoryKiB || stored.passes < wanted.passes || stored.lanes < wanted.lanes;
