@@ -1,8 +1,10 @@
 // Starts the service on an ephemeral port of 127.0.0.1 with a fresh data file
 // and a tiny built page, and talks to it over HTTP as the page does.
+import { type ChildProcess, fork } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
 import { TEST_ONLY_WEAK_COST } from './accounts.ts';
@@ -106,3 +108,41 @@ export const PICTURES = {
 };
 
 export const dataUrl = (mime: string, bytes: Buffer): string => `data:${mime};base64,${bytes.toString('base64')}`;
+
+export interface ServiceProcess {
+  base: string;
+  dir: string;
+  child: ChildProcess;
+  /** Ends the service and its folder. */
+  close(): Promise<void>;
+}
+
+/** The service as startService makes it, in a child process, so that a test can see it end. */
+export async function startServiceProcess(opts: Partial<AppOptions> = {}): Promise<ServiceProcess> {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-server-'));
+  const dist = join(dir, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), FAKE_INDEX);
+  const options: Partial<AppOptions> = { dataFile: join(dir, 'data.sqlite'), distDir: dist, hashCost: TEST_ONLY_WEAK_COST, ...opts };
+  const child = fork(fileURLToPath(new URL('./test-service.ts', import.meta.url)), [JSON.stringify(options)], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('message', (m) => resolve((m as { port: number }).port));
+    child.once('exit', (code) => reject(new Error(`the service ended before it listened (${code})`)));
+  });
+  return {
+    base: `http://127.0.0.1:${port}`,
+    dir,
+    child,
+    close: async () => {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.disconnect();
+        await exited;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
