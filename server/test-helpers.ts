@@ -32,18 +32,19 @@ export interface TestService {
 
 export const PASSWORD = 'correct horse 1';
 
-export async function startService(opts: Partial<AppOptions> = {}): Promise<TestService> {
+/** A throw-away folder with the tiny built page, and the service's options over it. */
+function serviceFolder(opts: Partial<AppOptions>): { dir: string; options: AppOptions } {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-server-'));
   const dist = join(dir, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), FAKE_INDEX);
   writeFileSync(join(dist, 'assets', 'app.js'), FAKE_SCRIPT);
-  const app = buildApp({
-    dataFile: join(dir, 'data.sqlite'),
-    distDir: dist,
-    hashCost: TEST_ONLY_WEAK_COST,
-    ...opts,
-  });
+  return { dir, options: { dataFile: join(dir, 'data.sqlite'), distDir: dist, hashCost: TEST_ONLY_WEAK_COST, ...opts } };
+}
+
+export async function startService(opts: Partial<AppOptions> = {}): Promise<TestService> {
+  const { dir, options } = serviceFolder(opts);
+  const app = buildApp(options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
@@ -119,11 +120,7 @@ export interface ServiceProcess {
 
 /** The service as startService makes it, in a child process, so that a test can see it end. */
 export async function startServiceProcess(opts: Partial<AppOptions> = {}): Promise<ServiceProcess> {
-  const dir = mkdtempSync(join(tmpdir(), 'kestrova-server-'));
-  const dist = join(dir, 'dist');
-  mkdirSync(join(dist, 'assets'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), FAKE_INDEX);
-  const options: Partial<AppOptions> = { dataFile: join(dir, 'data.sqlite'), distDir: dist, hashCost: TEST_ONLY_WEAK_COST, ...opts };
+  const { dir, options } = serviceFolder(opts);
   const child = fork(fileURLToPath(new URL('./test-service.ts', import.meta.url)), [JSON.stringify(options)], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
