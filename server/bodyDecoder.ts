@@ -187,6 +187,9 @@ export class BodyDecoder {
   }
 }
 
+/** Bytes of a large body read in one turn of the event loop. */
+const TURN_BYTES = 256 << 10;
+
 const tooLarge = (): Error =>
   Object.assign(new Error('Request body is too large'), { code: 'FST_ERR_CTP_BODY_TOO_LARGE', statusCode: 413 });
 
@@ -210,6 +213,7 @@ export function readBody(
   const pieces: Buffer[] = [];
   let size = 0;
   let stream: BodyStream | undefined;
+  let taken = 0;
   let finished = false;
   const finish = (err: Error | null, body?: Buffer | PendingBody) => {
     if (finished) return;
@@ -228,6 +232,13 @@ export function readBody(
     }
     if (stream) {
       stream.write(piece);
+      taken += piece.length;
+      if (taken >= TURN_BYTES) {
+        // Other requests get their turn of the event loop before this body reads on.
+        taken = 0;
+        payload.pause();
+        setImmediate(() => payload.resume());
+      }
       return;
     }
     pieces.push(piece);

@@ -50,7 +50,7 @@ export class Checkpointer {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = startWorker(new URL('./checkpointWorker.ts', import.meta.url), this.input);
+    const worker = startWorker(new URL('./checkpointWorker.ts', import.meta.url), this.input, { maxOldGenerationSizeMb: 64 });
     const finished = () => {
       this.running = false;
       if (this.dirty) this.written();

@@ -6,6 +6,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
 import { OFF_LOOP_BODY_BYTES } from './bodyDecoder.ts';
+import { BUILD_BODY_LIMIT } from './build.ts';
 import { parseJsonObject } from './http.ts';
 import { parseSwitches } from './switches.ts';
 import { PASSWORD, startServiceProcess, type ServiceProcess } from './test-helpers.ts';
@@ -256,8 +257,12 @@ describe('the service under hostile bodies', () => {
         } catch {
           status = undefined;
         }
-        if (a.error) faults.push(`${label}: no answer (${a.error})`);
-        else if (a.code >= 500) faults.push(`${label}: HTTP ${a.code} ${a.text.slice(0, 80)}`);
+        // Past its route's limit a body is answered "TooLarge" at once and the connection closed unread,
+        // which a client still sending may see as the connection ending.
+        const cutOff = s.body.length > (s.path === ServicePath.build ? BUILD_BODY_LIMIT : BODY_LIMIT) && (a.error === 'EPIPE' || a.error === 'ECONNRESET');
+        if (a.error) {
+          if (!cutOff) faults.push(`${label}: no answer (${a.error})`);
+        } else if (a.code >= 500) faults.push(`${label}: HTTP ${a.code} ${a.text.slice(0, 80)}`);
         else if (!a.type.startsWith('application/json') || typeof status !== 'string') faults.push(`${label}: HTTP ${a.code} ${a.type} ${a.text.slice(0, 80)}`);
       });
       sent += group.length;

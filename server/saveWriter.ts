@@ -59,6 +59,9 @@ export class WriteGate {
   }
 }
 
+/** The writer's texts arrive as bytes outside its heap; only the name and the icon are in it. */
+const WRITER_LIMITS = { maxOldGenerationSizeMb: 128 };
+
 export interface SaveJob {
   accountId: number;
   token: string;
@@ -108,7 +111,7 @@ export class SaveWriter {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = startWorker(new URL('./saveWriterWorker.ts', import.meta.url), this.input);
+    const worker = startWorker(new URL('./saveWriterWorker.ts', import.meta.url), this.input, WRITER_LIMITS);
     worker.on('message', (m: FromWriter) => {
       const w = this.waiting.get(m.id);
       this.waiting.delete(m.id);

@@ -7,7 +7,8 @@ const BOOT = new URL('./workerBoot.mjs', import.meta.url);
  * input, whichever loader started the service.
  */
 export function startWorker<T>(entry: URL, data: T, resourceLimits?: ResourceLimits): Worker {
-  const worker = new Worker(BOOT, { workerData: { entry: entry.href, data }, resourceLimits });
+  // No options of the service's own command line: the boot module brings the loader, and starts quicker alone.
+  const worker = new Worker(BOOT, { workerData: { entry: entry.href, data }, resourceLimits, execArgv: [] });
   worker.unref();
   return worker;
 }
