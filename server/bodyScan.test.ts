@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { decodeBody, decodeWhole, MAX_NESTING, MAX_VALUES, savedInPlace, type Decoded, withinBounds } from './bodyScan.ts';
+import { seededNumbers } from './test-helpers.ts';
 
 // The in-place scan of a save must give what decoding and parsing the whole
 // body gives, or step aside; and both give what JSON.parse makes of the body.
@@ -94,16 +95,7 @@ describe('the in-place scan of a save', () => {
 
   it('agrees with JSON.parse on a seeded random corpus of saves, spoiled and not', () => {
     const seed = 20260101;
-    let a = seed;
-    const next = () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-    const int = (n: number) => Math.floor(next() * n);
-    const pick = <T>(xs: readonly T[]): T => xs[int(xs.length)];
+    const { next, int, pick } = seededNumbers(seed);
     const pieces = ['a', 'ú', '😀', '"', '\\', '\n', '\u0000', '\ud800', '\udc00', '<div id="x">', ' ', '\u2028'];
     const clean = ['a', 'ú', '😀', '<div id=x>', ' ', '\u2028'];
     const text = () => {

@@ -9,7 +9,7 @@ import { OFF_LOOP_BODY_BYTES } from './bodyDecoder.ts';
 import { BUILD_BODY_LIMIT } from './build.ts';
 import { parseJsonObject } from './http.ts';
 import { parseSwitches } from './switches.ts';
-import { PASSWORD, startServiceProcess, type ServiceProcess } from './test-helpers.ts';
+import { PASSWORD, seededNumbers, startServiceProcess, type ServiceProcess } from './test-helpers.ts';
 
 const SEED = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : Math.floor(Math.random() * 2 ** 31);
 const BODIES = 3000;
@@ -18,21 +18,7 @@ const BODY_LIMIT = 1 << 20;
 const EMAIL = 'fuzz@example.com';
 const TOKEN = 'fuzz1';
 
-/** A small, seeded source of numbers (mulberry32). */
-function numbers(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const int = (n: number) => Math.floor(next() * n);
-  const pick = <T>(xs: readonly T[]): T => xs[int(xs.length)];
-  return { next, int, pick, chance: (p: number) => next() < p };
-}
-type Numbers = ReturnType<typeof numbers>;
+type Numbers = ReturnType<typeof seededNumbers>;
 
 interface Sent {
   what: string;
@@ -241,7 +227,7 @@ describe('the service under hostile bodies', () => {
     const session = signedIn[Field.rsa] as string;
     expect((await post(ServicePath.endpoint, { Action: Action.registerProject, Session: session, ProjectName: 'Fuzz', Token: TOKEN, Icon: 'i.png' })).Status).toBe(Status.success);
 
-    const r = numbers(SEED);
+    const r = seededNumbers(SEED);
     const faults: string[] = [];
     let sent = 0;
     while (sent < BODIES) {

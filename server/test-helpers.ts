@@ -143,3 +143,18 @@ export async function startServiceProcess(opts: Partial<AppOptions> = {}): Promi
     },
   };
 }
+
+/** A small, seeded source of numbers (mulberry32), so that a randomised test can be replayed. */
+export function seededNumbers(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (n: number) => Math.floor(next() * n);
+  const pick = <T>(xs: readonly T[]): T => xs[int(xs.length)];
+  return { next, int, pick, chance: (p: number) => next() < p };
+}
