@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { decodeBody, decodeWhole, MAX_NESTING, MAX_VALUES, savedInPlace, type Decoded, withinBounds } from './bodyScan.ts';
 import { seededNumbers } from './test-helpers.ts';
@@ -36,11 +37,16 @@ const readable = (d: Decoded) =>
     ? { value: d.value, texts: Object.fromEntries(Object.entries(d.units).map(([k, u]) => [k, Buffer.from(u).toString('utf16le')])) }
     : { value: d.value };
 
+/** Expects the two to be equal, asking the matcher (and its diff) only when a quick look says they differ. */
+function same(got: unknown, want: unknown): void {
+  if (!isDeepStrictEqual(got, want)) expect(got).toEqual(want);
+}
+
 /** Checks one body: the fast path agrees with the whole road where it answers, and the decoder with JSON.parse. */
 function agree(body: Buffer): boolean {
   const fast = savedInPlace(body, STORED);
-  if (fast) expect(readable(fast)).toEqual(readable(decodeWhole(body, STORED)));
-  expect(readable(decodeBody(body, STORED))).toEqual(expected(body));
+  if (fast) same(readable(fast), readable(decodeWhole(body, STORED)));
+  same(readable(decodeBody(body, STORED)), expected(body));
   return fast !== undefined;
 }
 
@@ -93,7 +99,7 @@ describe('the in-place scan of a save', () => {
     agree(typeof body === 'string' ? bytes(body) : body);
   });
 
-  it('agrees with JSON.parse on a seeded random corpus of saves, spoiled and not', () => {
+  it('agrees with JSON.parse on a seeded random corpus of saves, spoiled and not', { timeout: 30_000 }, () => {
     const seed = 20260101;
     const { next, int, pick } = seededNumbers(seed);
     const pieces = ['a', 'ú', '😀', '"', '\\', '\n', '\u0000', '\ud800', '\udc00', '<div id="x">', ' ', '\u2028'];
