@@ -90,6 +90,11 @@ describe('the in-place scan of a save', () => {
     ['an encoded surrogate in the content', Buffer.concat([bytes(save().slice(0, 70)), Buffer.from([0xed, 0xa0, 0x80]), bytes(save().slice(70))])],
     ['a NUL byte outside the texts', `${save().slice(0, -1)}\u0000}`],
     ['a raw control character in the content', save().replace('content', 'con\u0001tent')],
+    ...Array.from({ length: 9 }, (_, i): [string, string] => [
+      `a raw control character at place ${i} of the build`,
+      save({ Build: 'abcdefgh' }).replace('abcdefgh', 'abcdefgh'.slice(0, i) + '\u001f' + 'abcdefgh'.slice(i)),
+    ]),
+    ['a space and a DEL, which need no escape', save({ Build: 'long build \u007f' })],
     ['an array', `[${save()}]`],
     ['a text', '"saveProject"'],
     ['empty', ''],

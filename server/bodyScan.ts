@@ -105,9 +105,15 @@ function own(bytes: Uint8Array): Uint8Array {
   return out;
 }
 
-/** Whether the bytes hold a control character, which a JSON text must escape. */
+/** Whether the bytes hold a control character, which a JSON text must escape; four bytes at a time. */
 function hasControl(bytes: Uint8Array): boolean {
-  for (let i = 0; i < bytes.length; i++) if (bytes[i] < 0x20) return true;
+  let i = 0;
+  while (i < bytes.length && (bytes.byteOffset + i) % 4 !== 0) if (bytes[i++] < 0x20) return true;
+  if (i === bytes.length) return false;
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + i, (bytes.length - i) >> 2);
+  // A word has a byte below 0x20 exactly when this borrows into a high bit that the word itself lacks.
+  for (let k = 0; k < words.length; k++) if (((words[k] - 0x20202020) & ~words[k] & 0x80808080) !== 0) return true;
+  for (i += words.length * 4; i < bytes.length; i++) if (bytes[i] < 0x20) return true;
   return false;
 }
 
