@@ -1,5 +1,7 @@
 // Round trip of saving and opening a ~2 MB project, the time request's latency
-// while 16 clients save such a project, and the sign-in rate (with the worker
+// while 16 clients save such a project (content and build long, as the page
+// sends them, and only the content long), a large save while sign-ins are
+// hashing beside the same save alone, and the sign-in rate (with the worker
 // pool sized as npm start sizes it, and at the runtime's default), against the
 // service on an ephemeral port of 127.0.0.1 with a throw-away data file. Then the
 // password checks at the service's hash beside scrypt at its former cost: sign-ins
@@ -29,6 +31,19 @@ const TIME_INTERVAL_MS = 10;
 const PASSWORD = 'bench password 1';
 /** Save + open of the 2 MB project on loopback. */
 const ROUND_TRIP_TARGET_MS = 100;
+/** A plain request's p99 while the 16 clients save. */
+const TIME_P99_TARGET_MS = 100;
+/** Saves timed alone and again while sign-ins hash. */
+const SAVES_BESIDE_SIGN_INS = 12;
+/** A save while sign-ins hash, against the same save alone. */
+const BESIDE_SIGN_INS_TARGET = 1.5;
+
+/** What the saving clients send: both long texts as the page sends them, or only the content long. */
+type SaveShape = 'both' | 'content';
+const SHAPES: { shape: SaveShape; label: string }[] = [
+  { shape: 'both', label: 'content and build long' },
+  { shape: 'content', label: 'only the content long' },
+];
 
 // Password checks: the service's hash beside scrypt at N = 2^17, r = 8 (its cost before Argon2id).
 /** Clients of the mixed load, one in ten signing in (each on its own account), the rest asking for a small project. */
@@ -81,7 +96,7 @@ if (process.argv[2] === '--serve') {
   await checkMemory(process.argv[3], Number(process.argv[4]));
   process.disconnect();
 } else if (process.argv[2] === '--save') {
-  await saveLoad(process.argv[3], process.argv[4], process.argv[5].split(','));
+  await saveLoad(process.argv[3], process.argv[4], process.argv[5].split(','), process.argv[6] as SaveShape);
   process.disconnect();
 } else {
   await bench();
@@ -100,10 +115,10 @@ function benchMarkup(): string {
 }
 
 /** The saving clients, in a process of their own so that sending 16 large bodies does not delay the time requests. */
-async function saveLoad(endpoint: string, session: string, tokens: string[]): Promise<void> {
+async function saveLoad(endpoint: string, session: string, tokens: string[], shape: SaveShape): Promise<void> {
   const markup = benchMarkup();
   const content = projectScrambler.Refresh(markup);
-  const build = productScrambler.Refresh(markup);
+  const build = shape === 'both' ? productScrambler.Refresh(markup) : productScrambler.Refresh('<div id="layer1"></div>');
   const saveBody = (token: string) =>
     new TextEncoder().encode(JSON.stringify({ Action: Action.saveProject, Session: session, Project: token, Content: content, Build: build, Name: 'Load', Icon: 'i.png' }));
   const bodies = tokens.map(saveBody);
@@ -118,6 +133,99 @@ async function saveLoad(endpoint: string, session: string, tokens: string[]): Pr
     }),
   );
   process.send!('done');
+}
+
+/** The time request's wait while 16 clients each save their own project of that shape again and again. */
+async function timeDuringSaves(
+  child: ReturnType<typeof fork>,
+  port: number,
+  endpoint: string,
+  session: string,
+  tokens: string[],
+  shape: SaveShape,
+  label: string,
+): Promise<void> {
+  const savers = fork(fileURLToPath(import.meta.url), ['--save', endpoint, session, tokens.join(','), shape], { execArgv: ['--import', 'tsx'] });
+  await new Promise((r) => savers.once('message', r));
+  const waits: number[] = [];
+  let saving = true;
+  // Open loop: a new time request every few milliseconds, whether or not the last one is answered.
+  const timeRequest = async () => {
+    const start = performance.now();
+    const res = await fetch(`http://127.0.0.1:${port}${ServicePath.time}`);
+    if (((await res.json()) as { Status?: string }).Status !== Status.success) throw new Error('time request failed');
+    waits.push(performance.now() - start);
+  };
+  const pending: Promise<void>[] = [];
+  const timeLoop = (async () => {
+    while (saving) {
+      pending.push(timeRequest());
+      await new Promise((r) => setTimeout(r, TIME_INTERVAL_MS));
+    }
+    await Promise.all(pending);
+  })();
+  child.send('delay-start');
+  const clientDelay = monitorEventLoopDelay({ resolution: 5 });
+  clientDelay.enable();
+  const loadStart = performance.now();
+  await new Promise<void>((resolve, reject) => {
+    savers.once('message', () => resolve());
+    savers.once('exit', (code) => (code ? reject(new Error('the saving clients failed')) : resolve()));
+    savers.send('go');
+  });
+  const loadSeconds = (performance.now() - loadStart) / 1000;
+  saving = false;
+  await timeLoop;
+  clientDelay.disable();
+  const serviceDelay = await new Promise<{ p99: number; max: number; answeredP99: number }>((resolve) => {
+    child.once('message', (m) => resolve(m as { p99: number; max: number; answeredP99: number }));
+    child.send('delay-stop');
+  });
+  waits.sort((a, b) => a - b);
+  const at = (q: number) => waits[Math.min(waits.length - 1, Math.floor(q * waits.length))];
+  const asked = Math.round((loadSeconds * 1000) / TIME_INTERVAL_MS);
+  console.log(
+    `time request while ${SAVING_CLIENTS} clients save ${SAVES_PER_CLIENT} times each, ${label} (${loadSeconds.toFixed(2)} s, ${waits.length} requests, about ${asked} asked for): ` +
+      `p50 ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, worst ${waits[waits.length - 1].toFixed(1)} ms ` +
+      `(target p99 ≤ ${TIME_P99_TARGET_MS} ms: ${at(0.99) <= TIME_P99_TARGET_MS ? 'met' : 'NOT met'}); ` +
+      `answered within the service p99 ${serviceDelay.answeredP99.toFixed(1)} ms; event loop held up: service p99 ${serviceDelay.p99.toFixed(1)} ms (worst ${serviceDelay.max.toFixed(1)} ms), ` +
+      `time client p99 ${(clientDelay.percentile(99) / 1e6).toFixed(1)} ms`,
+  );
+}
+
+/** The 2 MB save alone, then again while CONCURRENCY other accounts sign in over and over (their passwords hashing). */
+async function saveBesideSignIns(
+  save: () => Promise<Record<string, unknown>>,
+  signIn: (email: string) => Promise<Record<string, unknown>>,
+): Promise<void> {
+  const timed = async () => {
+    const times: number[] = [];
+    for (let i = 0; i < SAVES_BESIDE_SIGN_INS; i++) {
+      const start = performance.now();
+      if ((await save()).Status !== Status.success) throw new Error('save failed');
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[times.length >> 1];
+  };
+  const alone = await timed();
+  let signingIn = true;
+  let signIns = 0;
+  const signers = Array.from({ length: CONCURRENCY }, async (_, i) => {
+    while (signingIn) {
+      if ((await signIn(`bench${i}@example.com`)).Status !== Status.success) throw new Error('sign-in failed');
+      signIns++;
+    }
+  });
+  // Every sign-in client has a check under way before the first save.
+  await new Promise((r) => setTimeout(r, 50));
+  const beside = await timed();
+  signingIn = false;
+  await Promise.all(signers);
+  const ratio = beside / alone;
+  console.log(
+    `a 2 MB save (median of ${SAVES_BESIDE_SIGN_INS}): alone ${alone.toFixed(1)} ms, while ${CONCURRENCY} sign-ins hash ${beside.toFixed(1)} ms ` +
+      `(${signIns} sign-ins meanwhile) = ${ratio.toFixed(2)}x (target ≤ ${BESIDE_SIGN_INS_TARGET}x: ${ratio <= BESIDE_SIGN_INS_TARGET ? 'met' : 'NOT met'})`,
+  );
 }
 
 /** The service in a child process with that environment; resolves with its port. */
@@ -212,57 +320,17 @@ async function bench(): Promise<void> {
     }
 
     // Time requests, one every few milliseconds, while 16 clients each save their own project again and again.
-    const sessions = await Promise.all(
+    const tokens = await Promise.all(
       Array.from({ length: SAVING_CLIENTS }, async (_, i) => {
         const token = `load${i}`;
         await call({ Action: Action.registerProject, Session: session, ProjectName: `Load ${i}`, Token: token, Icon: 'i.png' });
         return token;
       }),
     );
-    const savers = fork(fileURLToPath(import.meta.url), ['--save', endpoint, session, sessions.join(',')], { execArgv: ['--import', 'tsx'] });
-    await new Promise((r) => savers.once('message', r));
-    const waits: number[] = [];
-    let saving = true;
-    // Open loop: a new time request every few milliseconds, whether or not the last one is answered.
-    const timeRequest = async () => {
-      const start = performance.now();
-      const res = await fetch(`http://127.0.0.1:${port}${ServicePath.time}`);
-      if (((await res.json()) as { Status?: string }).Status !== Status.success) throw new Error('time request failed');
-      waits.push(performance.now() - start);
-    };
-    const pending: Promise<void>[] = [];
-    const timeLoop = (async () => {
-      while (saving) {
-        pending.push(timeRequest());
-        await new Promise((r) => setTimeout(r, TIME_INTERVAL_MS));
-      }
-      await Promise.all(pending);
-    })();
-    child.send('delay-start');
-    const clientDelay = monitorEventLoopDelay({ resolution: 5 });
-    clientDelay.enable();
-    const loadStart = performance.now();
-    await new Promise<void>((resolve, reject) => {
-      savers.once('message', () => resolve());
-      savers.once('exit', (code) => (code ? reject(new Error('the saving clients failed')) : resolve()));
-      savers.send('go');
-    });
-    const loadSeconds = (performance.now() - loadStart) / 1000;
-    saving = false;
-    await timeLoop;
-    clientDelay.disable();
-    const serviceDelay = await new Promise<{ p99: number; max: number; answeredP99: number }>((resolve) => {
-      child.once('message', (m) => resolve(m as { p99: number; max: number; answeredP99: number }));
-      child.send('delay-stop');
-    });
-    waits.sort((a, b) => a - b);
-    const at = (q: number) => waits[Math.min(waits.length - 1, Math.floor(q * waits.length))].toFixed(1);
-    console.log(
-      `time request while ${SAVING_CLIENTS} clients save ${SAVES_PER_CLIENT} times each (${loadSeconds.toFixed(2)} s, ${waits.length} requests): ` +
-        `p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, worst ${waits[waits.length - 1].toFixed(1)} ms; ` +
-        `answered within the service p99 ${serviceDelay.answeredP99.toFixed(1)} ms; event loop held up: service p99 ${serviceDelay.p99.toFixed(1)} ms (worst ${serviceDelay.max.toFixed(1)} ms), ` +
-        `time client p99 ${(clientDelay.percentile(99) / 1e6).toFixed(1)} ms`,
-    );
+    for (const { shape, label } of SHAPES) await timeDuringSaves(child, port, endpoint, session, tokens, shape, label);
+
+    const save = () => call({ Action: Action.saveProject, Session: session, Project: 'bench1', Content: content, Build: build, Name: 'Bench', Icon: 'i.png' });
+    await saveBesideSignIns(save, signIn);
 
     const rate = async (label: string, run: (email: string) => Promise<Record<string, unknown>>) => {
       const { done, seconds } = await signInRate(run);
