@@ -120,6 +120,40 @@ test.describe('content links in the builder', () => {
   });
 });
 
+test('the builder runs its own files, loader, editor and preview under its script policy, and no injected handler or script', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+  const response = await page.goto('/');
+  expect(response!.headers()['cross-origin-opener-policy']).toBe('same-origin');
+  expect(response!.headers()['content-security-policy']).toMatch(/script-src 'self' 'sha256-[^']+'; .*frame-ancestors 'self'/);
+  await openCrafted(page, request, layerOne('', text('textid1', 'política')) + libraryOf('a();'), 'Politica');
+  await menuItem(page, 'Ferramentas', 'Scripts do projeto');
+  await expect(page.locator('.KestrovaScriptMain .cm-content')).toHaveText('a();');
+  await page.locator('.KestrovaScriptMain .KestrovaCloseModal').tap();
+  await menuItem(page, 'Ferramentas', 'Testar projeto');
+  await expect(page.frameLocator('.RenderMobile iframe').locator('#textid1')).toHaveText('política');
+  expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
+
+  const ran = await page.evaluate(async () => {
+    const w = window as unknown as { __ran?: string[] };
+    const img = document.createElement('img');
+    img.setAttribute('onerror', '(window.__ran = window.__ran || []).push("handler")');
+    img.src = 'data:,nothing';
+    const inline = document.createElement('script');
+    inline.textContent = '(window.__ran = window.__ran || []).push("script")';
+    const link = document.createElement('a');
+    link.href = 'javascript:(window.__ran = window.__ran || []).push("address")';
+    document.body.append(img, inline, link);
+    link.click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return w.__ran ?? [];
+  });
+  expect(ran).toEqual([]);
+});
+
 test('a product played on the service\'s address reads and writes none of the builder\'s storage, cookies or windows, and still plays', async ({ page, request }) => {
   // The builder, signed in, with a project open and its preview copy stored.
   const mine = await openCrafted(page, request, layerOne('', text('textid1', 'meu')) + libraryOf(''), 'Meu');
