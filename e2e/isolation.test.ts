@@ -3,12 +3,11 @@
 // session, storage or windows, never captures one of its screens, and a
 // product played on the service's address has an origin of its own.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { rmSync } from 'node:fs';
 import { projectScrambler, productScrambler, scriptScrambler } from '../src/core/scramblers';
 import { CONFIRM_LABEL } from '../src/core/dialogLabels';
 import { pt } from '../src/core/texts/pt';
 import { SCRIPT_ENTRY_PREFIX } from '../src/scripts/callInterface';
-import { build, deviceKeyIn, newProject, PNG, productionAddress, save, unpack, type Product } from './products';
+import { build, deviceKeyIn, newProject, PNG, productionAddress, removeUnpacked, save, unpack, type Product } from './products';
 import { apiAction, menuItem, notice, openFromPicker, overlay, signIn } from './support';
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
@@ -298,16 +297,12 @@ test('a library file larger than the service stores is refused with a notice, an
 });
 
 test.describe('a packaged product whose service answers a different product at each request', () => {
-  const dirs: string[] = [];
-  test.afterAll(() => {
-    for (const d of dirs) rmSync(d, { recursive: true, force: true });
-  });
+  test.afterAll(removeUnpacked);
 
   test('settles after one update reload, and an empty product leaves the kept one playing', async ({ page, request, context }) => {
     const p = await newProject(request);
     await save(request, p, layerOne('', text('textid1', 'versão 0')) + libraryOf(''));
-    const { launch, dir } = unpack(await build(request, p));
-    dirs.push(dir);
+    const { launch } = unpack(await build(request, p));
     let version = 0;
     let empty = false;
     await context.route('**/api/endpoint', async (route) => {

@@ -1,9 +1,8 @@
 // The player in Chromium against the stand-in service: products saved through
 // the service, played on the served page and from an unpacked package.
 import { expect, test, type Page } from '@playwright/test';
-import { rmSync } from 'node:fs';
 import { productScrambler } from '../src/core/scramblers';
-import { build, deviceKeyIn, deviceKeyOf, newProject, PNG, productionAddress, save, unpack } from './products';
+import { build, deviceKeyIn, deviceKeyOf, newProject, PNG, productionAddress, removeUnpacked, save, unpack } from './products';
 
 const layer = (n: number, inner: string) =>
   `<div id="layer${n}" class="kestrovalayer" style="display: ${n === 1 ? 'block' : 'none'};">` +
@@ -138,10 +137,7 @@ test.describe('the player', () => {
   });
 
   test.describe('from an unpacked package', () => {
-    const dirs: string[] = [];
-    test.afterAll(() => {
-      for (const d of dirs) rmSync(d, { recursive: true, force: true });
-    });
+    test.afterAll(removeUnpacked);
 
     test('its launch page opened from files plays the product with an uploaded picture', async ({ page, request, baseURL }) => {
       const p = await newProject(request);
@@ -154,8 +150,7 @@ test.describe('the player', () => {
       const image = `<div id="kimgid1" class="kestrovaab kestrovaimg" style="background:url(${picture}); height: 100px; width: 100px;"></div>`;
       await save(request, p, layer(1, image + text(1, 'packaged')) + holder);
       const files = await build(request, p);
-      const { launch, dir } = unpack(files);
-      dirs.push(dir);
+      const { launch } = unpack(files);
       const pictureLoaded = page.waitForResponse((r) => r.url() === picture && r.status() === 200);
       await page.goto(launch);
       await expect(page.locator('#textid1')).toHaveText('packaged');
@@ -170,8 +165,7 @@ test.describe('the player', () => {
     test('later starts play the kept product at 1250 ms, off line too, and pick up a new save after one reload', async ({ page, request, context }) => {
       const p = await newProject(request);
       await save(request, p, productOf(2, 'version one'));
-      const { launch, dir } = unpack(await build(request, p));
-      dirs.push(dir);
+      const { launch } = unpack(await build(request, p));
       await page.goto(launch);
       await expect(page.locator('#textid1')).toHaveText('version one layer 1');
 
@@ -202,8 +196,7 @@ test.describe('the player', () => {
     test('off line with nothing kept it says so, and plays once back on line', async ({ page, request, context }) => {
       const p = await newProject(request);
       await save(request, p, productOf(1, 'waited'));
-      const { launch, dir } = unpack(await build(request, p));
-      dirs.push(dir);
+      const { launch } = unpack(await build(request, p));
       // Chromium cuts a file page's requests when the context is off line but may leave its
       // navigator.onLine true: the page's own view of the network follows the tab's name,
       // which stays through the reload the page makes once on line.

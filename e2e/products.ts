@@ -2,7 +2,7 @@
 // into a package, and the package unpacked to be opened from files.
 import { expect, type APIRequestContext } from '@playwright/test';
 import { unzipSync } from 'fflate';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -67,15 +67,23 @@ export async function deviceKeyOf(request: APIRequestContext, p: Product): Promi
   return deviceKeyIn(await build(request, p));
 }
 
+const unpacked: string[] = [];
+
+/** Removes every folder `unpack` made; for a file's or a group's `afterAll`. */
+export function removeUnpacked(): void {
+  for (const dir of unpacked.splice(0)) rmSync(dir, { recursive: true, force: true });
+}
+
 /** Unpacks the package into a folder of its own; gives the file address of its launch page. */
-export function unpack(files: Record<string, Uint8Array>): { launch: string; dir: string } {
+export function unpack(files: Record<string, Uint8Array>): { launch: string } {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-package-'));
+  unpacked.push(dir);
   for (const [name, bytes] of Object.entries(files)) {
     if (name.endsWith('/')) continue;
     mkdirSync(dirname(join(dir, name)), { recursive: true });
     writeFileSync(join(dir, name), bytes);
   }
-  return { launch: pathToFileURL(join(dir, 'launch.html')).href, dir };
+  return { launch: pathToFileURL(join(dir, 'launch.html')).href };
 }
 
 /** The production road of a device key on the service's own address. */

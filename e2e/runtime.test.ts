@@ -2,7 +2,6 @@
 // saved through the stand-in service and played on the production road of
 // their package, opened from files.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { rmSync } from 'node:fs';
 import { scriptScrambler } from '../src/core/scramblers';
 import {
   BLOCK_CLOSE as CLOSE,
@@ -15,7 +14,7 @@ import {
   SELECTOR_INTERNAL_KEY,
   TOUCH_CALL,
 } from '../src/scripts/callInterface';
-import { build, newProject, save, unpack } from './products';
+import { build, newProject, removeUnpacked, save, unpack } from './products';
 
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 const script = (name: string, text: string) =>
@@ -68,10 +67,7 @@ const PRODUCT =
   script('terceiro.kvo', `window.__order.push("third");\n${TOUCH_CALL.name}("link",\n${OPEN}\nopenLink("https://example.org/ajuda");\n${CLOSE})`) +
   `</div></div>`;
 
-const dirs: string[] = [];
-test.afterAll(() => {
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
-});
+test.afterAll(removeUnpacked);
 
 /**
  * Saves the product through the stand-in, builds it and unpacks the package;
@@ -81,8 +77,7 @@ test.afterAll(() => {
 async function publish(request: APIRequestContext, markup: string): Promise<string> {
   const p = await newProject(request, 'Runtime App');
   await save(request, p, markup);
-  const { launch, dir } = unpack(await build(request, p));
-  dirs.push(dir);
+  const { launch } = unpack(await build(request, p));
   return launch;
 }
 
