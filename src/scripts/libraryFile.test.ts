@@ -1,10 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Limits } from '../core/protocol';
 import { scriptScrambler } from '../core/scramblers';
 import { DEVICE_CANVAS_CLASS, readCanvasMarkup } from '../workspace/content';
 import { INITIAL_WORKSPACE_CONTENT } from '../workspace/initialContent';
 import { MAIN_SCRIPT_NAME, createScript, ensureLibrary, listScriptNames, readScriptText, scriptEntryId, writeScriptText } from './library';
 import { importLibraryFile } from './libraryFile';
+
+// A small limit of the service, so the cases stay quick; the rules are the same.
+vi.mock('../core/protocol', async (importOriginal) => {
+  const protocol = await importOriginal<typeof import('../core/protocol')>();
+  return { ...protocol, Limits: { ...protocol.Limits, projectContentUnits: 50_000 } };
+});
 
 const entry = (name: string, text: string) =>
   `<div id="${scriptEntryId(name)}" class="kestrovaScript">${scriptScrambler.Refresh(text)}</div>`;
@@ -50,9 +56,9 @@ describe('importing a library file', () => {
     expect(readCanvasMarkup()).toBe(markup);
   });
 
-  it('refuses a file with a name of 100,000 units and keeps the scripts', async () => {
+  it('refuses a file with a name past 20 units and keeps the scripts', async () => {
     const before = scriptsNow();
-    expect(await importLibraryFile(libraryFile([MAIN_SCRIPT_NAME, 'a'], ['n'.repeat(100_000) + '.kvo', 'b']))).toEqual({ ok: false, reason: 'names' });
+    expect(await importLibraryFile(libraryFile([MAIN_SCRIPT_NAME, 'a'], ['n'.repeat(21) + '.kvo', 'b']))).toEqual({ ok: false, reason: 'names' });
     expect(scriptsNow()).toEqual(before);
   });
 });

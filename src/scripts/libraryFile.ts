@@ -1,5 +1,5 @@
 import { readCanvasMarkup } from '../workspace/content';
-import { fileMayFitService, fitsService, LIBRARY_FILE_TYPE, offerTextDownload, readFileText } from '../workspace/projectFile';
+import { fileExceedsService, fitsService, LIBRARY_FILE_TYPE, offerTextDownload, readFileText } from '../workspace/projectFile';
 import { decodeLibraryFile, encodeLibraryFile, ensureLibrary, libraryElement, replaceLibraryScripts } from './library';
 
 // The script library as a file, downloaded and imported like the project file.
@@ -39,7 +39,7 @@ async function readText(file: File): Promise<string | undefined> {
  * refused, so the work around it can still be saved.
  */
 export async function importLibraryFile(file: File): Promise<ImportOutcome> {
-  if (!fileMayFitService(file)) return { ok: false, reason: 'too-large' };
+  if (fileExceedsService(file)) return { ok: false, reason: 'too-large' };
   const text = await readText(file);
   if (text === undefined) return { ok: false, reason: 'unreadable' };
   if (!fitsService(text)) return { ok: false, reason: 'too-large' };

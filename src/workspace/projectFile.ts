@@ -70,9 +70,9 @@ export function fitsService(markup: string): boolean {
   return markup.length <= Limits.projectContentUnits;
 }
 
-/** Whether a file could hold text that fits the service: even at the densest text a longer one holds more. */
-export function fileMayFitService(file: Blob): boolean {
-  return file.size <= Limits.projectContentUnits * MAX_UTF8_BYTES_PER_UNIT;
+/** Whether a file holds more than the service stores, even at the densest text. */
+export function fileExceedsService(file: Blob): boolean {
+  return file.size > Limits.projectContentUnits * MAX_UTF8_BYTES_PER_UNIT;
 }
 
 /** Whether the markup holds layer 1 with its objects container, and the library holder. */
@@ -160,7 +160,7 @@ let importGeneration = 0;
  */
 export async function importProjectFile(file: File): Promise<void> {
   const generation = ++importGeneration;
-  if (!fileMayFitService(file)) {
+  if (fileExceedsService(file)) {
     clearImportInput();
     showNotice(IMPORT_TOO_LARGE_TEXT, FAILURE_TITLE);
     return;
