@@ -171,7 +171,8 @@ test('a product played on the service\'s address reads and writes none of the bu
     'seen.push("origin:" + window.origin);',
     'document.documentElement.setAttribute("data-seen", seen.join(" | "));',
   ].join('\n');
-  await save(request, theirs, layerOne('', text('textid9', 'deles')) + libraryOf(probe));
+  const link = '<a id="ajuda" href="https://elsewhere.example/ajuda" target="_blank" style="display:block;height:60px">ajuda</a>';
+  await save(request, theirs, layerOne(link, text('textid9', 'deles')) + libraryOf(probe));
   const key = deviceKeyIn(await build(request, theirs));
 
   const player = await page.context().newPage();
@@ -179,6 +180,14 @@ test('a product played on the service\'s address reads and writes none of the bu
   await expect(player.locator('#textid9')).toHaveText('deles');
   await expect(player.locator('html')).toHaveAttribute('data-seen', 'storage refused | cookies refused | origin:null');
   await player.screenshot({ path: test.info().outputPath('product-at-service.png') });
+  // Its links still open windows, which leave the sandbox.
+  await page.context().route('https://elsewhere.example/**', (route) => route.fulfill({ body: '<title>ajuda</title>ok', contentType: 'text/html' }));
+  const popup = page.context().waitForEvent('page');
+  await player.locator('#ajuda').tap();
+  const help = await popup;
+  await help.waitForLoadState();
+  expect(await help.evaluate(() => [origin, typeof localStorage.length])).toEqual(['https://elsewhere.example', 'number']);
+  await help.close();
   await player.close();
 
   expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
