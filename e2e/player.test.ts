@@ -197,11 +197,9 @@ test.describe('the player', () => {
       const a = await newProject(request);
       await save(request, a, productOf(1, 'app A'));
       const first = unpack(await build(request, a));
-      dirs.push(first.dir);
       const b = await newProject(request);
       await save(request, b, productOf(1, 'app B'));
       const second = unpack(await build(request, b));
-      dirs.push(second.dir);
       // Every text that layer 1 shows, from the first parse of each page on, across reloads.
       const shown: string[] = [];
       await page.exposeFunction('__sawText', (t: string) => {
