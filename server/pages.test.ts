@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServicePath, Status } from '../src/core/protocol.ts';
+import { inlineScriptHashes } from './pages.ts';
 import { FAKE_INDEX, FAKE_SCRIPT, startService, type TestService } from './test-helpers.ts';
 
 let svc: TestService;
@@ -51,6 +53,48 @@ describe('page serving', () => {
       expect(await res.json()).toEqual({ Status: Status.notFound });
     },
   );
+
+  it.each(['/', '/index', '/index.html', '/?product=1', '/index?Productraw=x', '/index?productRaw'])(
+    'serves the builder at %s with its own scripts only, framed by itself alone, in no window group with other origins',
+    async (path) => {
+      const res = await get(path);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      expect(policy).toMatch(/(^|; )script-src 'self'(;|$| )/);
+      expect(policy).toContain("frame-ancestors 'self'");
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).not.toContain('sandbox');
+      expect(policy).not.toContain('unsafe-inline');
+      expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    },
+  );
+
+  it.each(['/index?productRaw=debug', '/index?productRaw=production&deviceKey=K1', '/?productRaw=', '/index.html?a=1&productRaw=x', '/index?xproductRaw=y'])(
+    'plays %s in a sandbox with scripts and new windows but no origin of the service',
+    async (path) => {
+      const res = await get(path);
+      expect(await res.text()).toBe(FAKE_INDEX);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      const flags = policy.split(/\s+/);
+      expect(flags[0]).toBe('sandbox');
+      expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-popups', 'allow-popups-to-escape-sandbox']));
+      expect(flags).not.toContain('allow-same-origin');
+      expect(flags).not.toContain('allow-top-navigation');
+      expect(res.headers.get('cross-origin-opener-policy')).toBeNull();
+    },
+  );
+
+  it('lets the page\'s inline loader run, by its hash, and no other inline script', async () => {
+    const loader = '(function(w){w.KestrovaParts={};})(window);\n';
+    const page = `<!doctype html><script>${loader}</script><script defer src="./assets/app.js"></script><title>x</title>`;
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(inlineScriptHashes(page)).toEqual([sha(loader)]);
+    expect(inlineScriptHashes('<script type="text/javascript">a()</script><SCRIPT src=x></SCRIPT>')).toEqual([sha('a()')]);
+    writeFileSync(join(svc.dir, 'dist', 'index.html'), page);
+    const policy = (await get('/index')).headers.get('content-security-policy') ?? '';
+    expect(policy).toContain(`script-src 'self' ${sha(loader)};`);
+    writeFileSync(join(svc.dir, 'dist', 'index.html'), FAKE_INDEX);
+    expect((await get('/')).headers.get('content-security-policy')).toContain("script-src 'self';");
+  });
 
   it('picks up a new build of the page', async () => {
     writeFileSync(join(svc.dir, 'dist', 'assets', 'new.js'), 'new();');

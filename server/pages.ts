@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, readdirSync, readFile, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, readdirSync, readFile, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { readProductQuery } from '../src/app/query.ts';
 import { Status } from '../src/core/protocol.ts';
 import { sendJson } from './http.ts';
 
@@ -156,6 +158,65 @@ class PageFiles {
   }
 }
 
+/**
+ * The player's road: a product runs its own scripts there, so the page gets an
+ * origin of its own (no storage, cookies or windows of the builder) while it
+ * keeps scripts, new windows for its links and forms.
+ */
+export const PLAYER_PAGE_POLICY =
+  'sandbox allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms allow-modals allow-downloads ' +
+  'allow-orientation-lock allow-pointer-lock allow-presentation';
+
+/** The inline scripts of a page (script elements without "src"), as script-src hash sources. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
+ * Security headers of the page for one request. The player's roads (any
+ * "productRaw=" in the query, as the page itself reads it) play in a sandbox;
+ * the builder runs only its own files and its inline loader, is framed only by
+ * itself and keeps no window in common with a page of another origin.
+ */
+export function pageSecurityHeaders(url: string, inlineHashes: readonly string[]): Record<string, string> {
+  if (readProductQuery(undefined, url)) return { 'content-security-policy': PLAYER_PAGE_POLICY };
+  const scripts = ["'self'", ...inlineHashes].join(' ');
+  return {
+    'content-security-policy': `script-src ${scripts}; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'`,
+    'cross-origin-opener-policy': 'same-origin',
+  };
+}
+
+/** The inline script hashes of index.html, computed again when the file changes. */
+class PageHashes {
+  private stamp = '';
+  private hashes: string[] = [];
+
+  of(file: string): string[] {
+    try {
+      const st = statSync(file);
+      const stamp = `${st.mtimeMs}:${st.size}`;
+      if (stamp !== this.stamp) {
+        this.hashes = inlineScriptHashes(readFileSync(file, 'utf8'));
+        this.stamp = stamp;
+      }
+    } catch {
+      this.hashes = [];
+      this.stamp = '';
+    }
+    return this.hashes;
+  }
+}
+
+function securePage(req: FastifyRequest, reply: FastifyReply, hashes: PageHashes, file: string): void {
+  for (const [name, value] of Object.entries(pageSecurityHeaders(req.url, hashes.of(file)))) reply.header(name, value);
+}
+
 const FONT_FILE = /\.(woff2?|ttf)$/i;
 
 /**
@@ -200,9 +261,11 @@ function sendFile(req: FastifyRequest, reply: FastifyReply, pages: PageFiles, fi
 /** The built page at "/" and "/index", and its files under their relative paths. */
 export function registerPages(app: FastifyInstance, distDir: string): void {
   const pages = new PageFiles(distDir);
+  const hashes = new PageHashes();
   const index = async (req: FastifyRequest, reply: FastifyReply) => {
     const file = pages.lookup('index.html');
     if (!file) return sendJson(reply, { Status: Status.notFound }, 503);
+    securePage(req, reply, hashes, file);
     return sendFile(req, reply, pages, file, cacheControl('index.html'));
   };
   app.get('/', index);
@@ -210,6 +273,7 @@ export function registerPages(app: FastifyInstance, distDir: string): void {
   app.get<{ Params: { '*': string } }>('/*', async (req, reply) => {
     const file = pages.lookup(req.params['*']);
     if (!file) return sendJson(reply, { Status: Status.notFound }, 404);
+    if (req.params['*'] === 'index.html') securePage(req, reply, hashes, file);
     return sendFile(req, reply, pages, file, cacheControl(req.params['*']));
   });
 }

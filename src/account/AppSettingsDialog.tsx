@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ChangeEvent } from 'react';
+import { useCallback, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import CloseIcon from '@mui/icons-material/Close';
@@ -43,9 +43,17 @@ export function AppSettingsDialog() {
   const writeDisplay = useCallback((value: string) => setDisplay(value), []);
   const writeName = useCallback((value: string) => setName(value), []);
   const writeIcon = useCallback((value: string) => setIcon(value), []);
+  // The dialog's own elements: content in the page may carry the same ids.
+  const nameField = useRef<HTMLInputElement>(null);
+  const preview = useRef<HTMLImageElement>(null);
+  const iconInput = useRef<HTMLInputElement>(null);
+  const values = useCallback(
+    () => ({ name: nameField.current?.value ?? '', icon: preview.current?.getAttribute('src') ?? '' }),
+    [],
+  );
   const handle: AppSettingsHandle = useMemo(
-    () => ({ setDisplay: writeDisplay, setName: writeName, setIcon: writeIcon }),
-    [writeDisplay, writeName, writeIcon],
+    () => ({ setDisplay: writeDisplay, setName: writeName, setIcon: writeIcon, values }),
+    [writeDisplay, writeName, writeIcon, values],
   );
   usePublished(registry.appSettings, handle);
 
@@ -59,8 +67,9 @@ export function AppSettingsDialog() {
           </div>
           <br />
           <br />
-          <img id={ICON_PREVIEW_ID} className="KestrovaSettingsIcon" src={icon || undefined} width={66} alt="" />
+          <img ref={preview} id={ICON_PREVIEW_ID} className="KestrovaSettingsIcon" src={icon || undefined} width={66} alt="" />
           <input
+            ref={iconInput}
             id={ICON_INPUT_ID}
             type="file"
             accept={ICON_ACCEPT}
@@ -70,7 +79,7 @@ export function AppSettingsDialog() {
           <Button
             className="KestrovaSettingsChoose"
             variant="outlined"
-            onClick={() => document.getElementById(ICON_INPUT_ID)?.click()}
+            onClick={() => iconInput.current?.click()}
           >
             {CHOOSE_ICON_LABEL}
           </Button>
@@ -83,6 +92,7 @@ export function AppSettingsDialog() {
               size="small"
               fullWidth
               value={name}
+              inputRef={nameField}
               onChange={(e) => setName(e.target.value)}
               slotProps={{ htmlInput: { 'aria-label': NAME_LABEL } }}
             />
@@ -127,16 +137,12 @@ export async function pickAppIcon(event: ChangeEvent<HTMLInputElement> | Event):
   if (pick.ok) registry.appSettings.handle?.setIcon(pick.dataUrl);
 }
 
-function fieldValue(id: string): string {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el.value : '';
-}
-
 /** The save button: checks the name, stores name and icon, sends them to the service. */
 export async function submitAppSettings(): Promise<void> {
-  const name = fieldValue(NAME_INPUT_ID);
+  const controls = registry.appSettings.handle;
+  if (!controls) return;
   // The attribute as written, not the address the page resolved it to.
-  const icon = document.getElementById(ICON_PREVIEW_ID)?.getAttribute('src') ?? '';
+  const { name, icon } = controls.values();
   if (!acceptProjectName(name)) return;
 
   // Each setter has told the user already when it could not write.

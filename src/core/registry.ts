@@ -93,6 +93,8 @@ export interface AppSettingsHandle {
   setDisplay: (display: string) => void;
   setName: (name: string) => void;
   setIcon: (icon: string) => void;
+  /** The name field's text and the preview's address as written, read from the dialog's own elements. */
+  values: () => { name: string; icon: string };
 }
 
 export interface PreviewHandle {

@@ -26,7 +26,7 @@ import {
   scriptEntry,
   writeScriptText,
 } from './library';
-import { LIBRARY_FILE_ACCEPT, downloadLibrary, importLibraryFile } from './libraryFile';
+import { LIBRARY_FILE_ACCEPT, downloadLibrary, importLibraryFile, type ImportOutcome } from './libraryFile';
 import { NewScriptDialog, openNewScriptDialog } from './NewScriptDialog';
 import { ScriptCallDocs, openScriptCallDocs } from './ScriptCallDocs';
 import {
@@ -41,7 +41,9 @@ import {
   EDITOR_PLACEHOLDER,
   IMPORTED_TEXT,
   IMPORT_BUTTON_LABEL,
+  IMPORT_NAMES_TEXT,
   IMPORT_REFUSED_TEXT,
+  IMPORT_TOO_LARGE_TEXT,
   LIBRARY_TITLE,
   LIST_BUTTON_LABEL,
   LIST_PANEL_LABEL,
@@ -63,6 +65,16 @@ const LIST_ITEM_ID_PREFIX = 'KestrovaScriptItem_';
 const SCRIPT_IMPORT_INPUT_ID = 'KestrovaScriptImport';
 /** The editor's text before any script loads into it. */
 const FIRST_EDITOR_TEXT = '';
+
+/** The notice of each refused library file. */
+const IMPORT_REFUSAL_TEXT: Record<Extract<ImportOutcome, { ok: false }>['reason'], string> = {
+  unreadable: IMPORT_REFUSED_TEXT,
+  unsafe: IMPORT_REFUSED_TEXT,
+  'no-main': IMPORT_REFUSED_TEXT,
+  'no-holder': IMPORT_REFUSED_TEXT,
+  names: IMPORT_NAMES_TEXT,
+  'too-large': IMPORT_TOO_LARGE_TEXT,
+};
 
 
 /** Opens the script library of the workspace, at the main script. */
@@ -243,7 +255,7 @@ export function ScriptLibrary() {
     if (!file) return;
     void importLibraryFile(file).then((outcome) => {
       if (!outcome.ok) {
-        showNotice(IMPORT_REFUSED_TEXT, NoticeTitle.failure);
+        showNotice(IMPORT_REFUSAL_TEXT[outcome.reason], NoticeTitle.failure);
         return;
       }
       makeCurrent(MAIN_SCRIPT_NAME);

@@ -1,5 +1,6 @@
 import { readFileText } from '../core/fileRead';
-import { LIBRARY_FILE_TYPE, offerTextDownload } from '../workspace/projectFile';
+import { readCanvasMarkup } from '../workspace/canvas';
+import { fileExceedsService, fitsService, LIBRARY_FILE_TYPE, offerTextDownload } from '../workspace/projectFile';
 import { decodeLibraryFile, encodeLibraryFile, ensureLibrary, libraryElement, replaceLibraryScripts } from './library';
 
 // The script library as a file, downloaded and imported like the project file.
@@ -20,16 +21,29 @@ export function downloadLibrary(): DownloadOutcome {
   return { ok: true };
 }
 
-type ImportOutcome = { ok: true } | { ok: false; reason: 'unreadable' | 'unsafe' | 'no-main' | 'no-holder' };
+export type ImportOutcome =
+  | { ok: true }
+  | { ok: false; reason: 'unreadable' | 'unsafe' | 'no-main' | 'names' | 'no-holder' | 'too-large' };
 
-/** Replaces the library's scripts by a file's; a refused file leaves them as they were. */
+/**
+ * Replaces the library's scripts by a file's; a refused file leaves them as they
+ * were. A library that would make the project larger than the service stores is
+ * refused, so the work around it can still be saved.
+ */
 export async function importLibraryFile(file: File): Promise<ImportOutcome> {
+  if (fileExceedsService(file)) return { ok: false, reason: 'too-large' };
   const content = await readFileText(file);
   if (!content.ok) return { ok: false, reason: 'unreadable' };
+  if (!fitsService(content.value)) return { ok: false, reason: 'too-large' };
   const read = decodeLibraryFile(content.value);
   if (!read.ok) return read;
   const ready = ensureLibrary();
   if (!ready.ok) return ready;
+  const before = Array.from(ready.library.childNodes);
   replaceLibraryScripts(ready.library, read.scripts);
+  if (!fitsService(readCanvasMarkup())) {
+    ready.library.replaceChildren(...before);
+    return { ok: false, reason: 'too-large' };
+  }
   return { ok: true };
 }

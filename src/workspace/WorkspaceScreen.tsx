@@ -19,6 +19,7 @@ import { DEVICE_CANVAS_CLASS, releaseArrangements } from './canvas';
 import { ObjectContextMenu } from './ObjectContextMenu';
 import { objectInserters } from './objects';
 import { DeleteLayerDialog } from './DeleteLayerDialog';
+import { useHeldContentNavigation } from './inertContent';
 import { RenderMobile } from './MobilePreview';
 import { BuildScreen } from '../build/BuildScreen';
 import { ScriptLibrary } from '../scripts/ScriptLibrary';
@@ -53,6 +54,7 @@ const DeviceCanvas = memo(function DeviceCanvas() {
     const canvas = ref.current ?? undefined;
     return () => releaseArrangements(canvas);
   }, []);
+  useHeldContentNavigation(ref);
   return <div ref={ref} className={DEVICE_CANVAS_CLASS} />;
 });
 

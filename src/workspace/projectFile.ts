@@ -64,8 +64,13 @@ export function decodeProjectFile(text: string): string | undefined {
 }
 
 /** Whether a project content fits what the service stores. */
-function fitsService(markup: string): boolean {
+export function fitsService(markup: string): boolean {
   return markup.length <= Limits.projectContentUnits;
+}
+
+/** Whether a file holds more than the service stores, even at the densest text. */
+export function fileExceedsService(file: Blob): boolean {
+  return file.size > Limits.projectContentUnits * MAX_UTF8_BYTES_PER_UNIT;
 }
 
 /** Whether the markup holds layer 1 with its objects container, and the library holder. */
@@ -141,8 +146,7 @@ let importGeneration = 0;
  */
 export async function importProjectFile(file: File): Promise<void> {
   const generation = ++importGeneration;
-  // Even at the densest text a file this long holds more than the service stores.
-  if (file.size > Limits.projectContentUnits * MAX_UTF8_BYTES_PER_UNIT) {
+  if (fileExceedsService(file)) {
     clearImportInput();
     showNotice(IMPORT_TOO_LARGE_TEXT, NoticeTitle.failure);
     return;
