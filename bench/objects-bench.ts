@@ -13,6 +13,8 @@ import { createProjectPage, fillLayer, median, ms, openBenchStand, signInPage } 
 const CASES = [500, 5000];
 const SAMPLES = 20;
 const SAVE_SAMPLES = 3;
+/** Reopens at each speed; the median is reported (the machine may be busy with other work). */
+const REOPEN_SAMPLES = 3;
 const CPU_SLOWDOWN = 4;
 const DEADLINE_MS = 300_000;
 const FRAME_MS = 16;
@@ -194,10 +196,12 @@ async function measure(page: Page, renewals: ReturnType<typeof watchRenewals>, o
     await page.locator('#demo-customized-menu').waitFor({ state: 'detached' });
     return { ms: opened.closed - opened.shown, toOverlay: opened.shown - openStart, requestMs };
   };
-  const reopens = [
-    { slowdown: 1, ...(await reopen(1)) },
-    { slowdown: CPU_SLOWDOWN, ...(await reopen(CPU_SLOWDOWN)) },
-  ];
+  const reopens: { slowdown: number; runs: Awaited<ReturnType<typeof reopen>>[] }[] = [];
+  for (const slowdown of [1, CPU_SLOWDOWN]) {
+    const runs = [];
+    for (let i = 0; i < REOPEN_SAMPLES; i++) runs.push(await reopen(slowdown));
+    reopens.push({ slowdown, runs });
+  }
 
   const handlers = samples.map((s) => s.handler);
   const layouts = samples.map((s) => s.layout);
@@ -223,16 +227,17 @@ async function measure(page: Page, renewals: ReturnType<typeof watchRenewals>, o
       `median ${ms(median(saveMs))} [${saveMs.map((x) => x.toFixed(0)).join(', ')}] from the click to the closed overlay, ` +
       `request median ${ms(median(saves.map((x) => x.requestMs)))}${overlapped ? ` (${overlapped} overlapped a renewal, taken again)` : ''}`,
   );
-  for (const r of reopens) {
-    const beyond = r.ms - OPEN_FIXED_MS;
+  for (const { slowdown, runs } of reopens) {
+    const beyond = runs.map((r) => r.ms - OPEN_FIXED_MS);
     const target =
-      r.slowdown === CPU_SLOWDOWN && objects === REOPEN_SLOW_TARGET.objects
-        ? ` (target ≤ ${REOPEN_SLOW_TARGET.ms} ms: ${beyond <= REOPEN_SLOW_TARGET.ms ? 'met' : 'NOT met'})`
+      slowdown === CPU_SLOWDOWN && objects === REOPEN_SLOW_TARGET.objects
+        ? ` (target ≤ ${REOPEN_SLOW_TARGET.ms} ms: ${median(beyond) <= REOPEN_SLOW_TARGET.ms ? 'met' : 'NOT met'})`
         : '';
     console.log(
-      `reopen${r.slowdown === 1 ? '' : ` with the CPU ${r.slowdown}× slower`}: ${ms(r.ms)} from the overlay seen open to closed ` +
-        `(${OPEN_FIXED_MS} ms of it fixed stages, ${ms(beyond)} the rest${target}), ` +
-        `${ms(r.toOverlay)} from the click to the overlay, request ${ms(r.requestMs)}`,
+      `reopen${slowdown === 1 ? '' : ` with the CPU ${slowdown}× slower`}, median of ${REOPEN_SAMPLES}: ` +
+        `${ms(median(runs.map((r) => r.ms)))} from the overlay seen open to closed (${OPEN_FIXED_MS} ms of it fixed stages, ` +
+        `${ms(median(beyond))} the rest [${beyond.map((x) => x.toFixed(0)).join(', ')}]${target}), ` +
+        `${ms(median(runs.map((r) => r.toOverlay)))} from the click to the overlay, request ${ms(median(runs.map((r) => r.requestMs)))}`,
     );
   }
 
