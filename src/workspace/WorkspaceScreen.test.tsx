@@ -126,24 +126,20 @@ describe('closed panels', () => {
   });
 
   it.each([
-    { how: 'by the drawing that follows the bars', draw: () => undefined },
-    { how: 'at once when asked', draw: () => registry.workspacePanels.call() },
-  ])('come after the bars and the canvas, $how', async ({ draw }) => {
+    { how: 'in the drawing that follows the bars', atOnce: false },
+    { how: 'at once when asked', atOnce: true },
+  ])('come after the bars and the canvas, $how', async ({ atOnce }) => {
     drawn = drawBare();
     expect(bar()).not.toBeNull();
     expect(canvas()).toBeDefined();
     expect(panel()).toBeNull();
-    draw();
-    await waitFor(() => expect(panel()).not.toBeNull());
+    if (atOnce) {
+      registry.workspacePanels.call();
+      expect(panel()).not.toBeNull();
+    } else await waitFor(() => expect(panel()).not.toBeNull());
     // Asking again draws nothing twice.
     registry.workspacePanels.call();
     expect(document.querySelectorAll(`[role="dialog"][aria-label="${pt.ObjectProp}"]`)).toHaveLength(1);
-  });
-
-  it('are drawn by the time a drawing asked for at once returns', () => {
-    drawn = drawBare();
-    registry.workspacePanels.call();
-    expect(panel()).not.toBeNull();
   });
 });
 
