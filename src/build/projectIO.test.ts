@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { drawScreen } from '../core/accountRoot';
 import { requestTimeoutMs } from '../core/config';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
 import { showNotice } from '../core/NoticeToast';
 import { projectStore } from '../core/projectStore';
 import { Action, Status } from '../core/protocol';
+import { registry } from '../core/registry';
 import { productScrambler, projectScrambler } from '../core/scramblers';
 import { userSession } from '../core/session';
 import { pt } from '../core/texts/pt';
@@ -91,6 +92,9 @@ afterEach(() => {
 describe('openProject', () => {
   it('draws the workspace first, fills the canvas at 160 ms, binds, counts and closes the overlay at 760 ms', async () => {
     vi.useFakeTimers();
+    const drawPanels = vi.fn();
+    registry.workspacePanels.publish(drawPanels);
+    onTestFinished(() => registry.workspacePanels.withdraw(drawPanels));
     const stored =
       layer(1, 'none', '<div id="buttonid1" class="kestrovaab" objecttext="Ir">Ir</div>') +
       layer(2, 'block', '<img id="kimgid1" src="x" onerror="window.__opened=1">') +
@@ -111,8 +115,11 @@ describe('openProject', () => {
 
     await vi.advanceTimersByTimeAsync(159);
     expect(canvas().innerHTML).toBe('');
+    expect(drawPanels).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(showLoading).toHaveBeenCalledWith(pt.LoadingProject);
+    // The workspace's closed panels are drawn with the content, inside the binding's delay.
+    expect(drawPanels).toHaveBeenCalledTimes(1);
     expect(document.getElementById('buttonid1')).not.toBeNull();
     // Cleaned, and shown on layer 1 whatever layer was shown when it was stored.
     expect(document.getElementById('kimgid1')!.hasAttribute('onerror')).toBe(false);

@@ -51,6 +51,8 @@ export const registry = {
   /** The object context menu: open at an object, close. */
   objectMenuOpen: slot<[anchor: Element]>(),
   objectMenuClose: slot<[]>(),
+  /** The workspace: draws its closed panels at once, unless they are drawn already. */
+  workspacePanels: slot<[]>(),
   /** The first screen: takes its screens down before the account screens take its place. */
   firstScreenLeave: slot<[]>(),
 };

@@ -330,9 +330,10 @@ export function WorkspaceToolbar() {
     setMenus(onlyShown(name));
   };
 
+  // Every tap on this toggle counts once: an opening through the panels it closes, a closing here.
   const toggleProject = () => {
-    consumeSessionRetry();
-    if (menus.project !== VISIBLE_DISPLAY) setMarked(isMarkedKind(currentToken()));
+    if (menus.project === VISIBLE_DISPLAY) consumeSessionRetry();
+    else setMarked(isMarkedKind(currentToken()));
     toggle('project');
   };
 

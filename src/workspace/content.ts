@@ -34,3 +34,11 @@ export function writeCanvasMarkup(markup: string): void {
   releaseArrangements(canvas);
   domHelper.set(CANVAS_SELECTOR, markup);
 }
+
+/** Replaces the canvas's whole content with the nodes of a parsed fragment; does nothing without a canvas. */
+export function writeCanvasContent(content: DocumentFragment): void {
+  const canvas = canvasElement();
+  if (!canvas) return;
+  releaseArrangements(canvas);
+  canvas.replaceChildren(content);
+}

@@ -82,10 +82,17 @@ export function numberLayersIn(root: ParentNode): void {
   for (const [container, n] of containers) container.id = OBJECTS_CONTAINER_ID_PREFIX + n;
 }
 
-/** The markup with its layers numbered in document order (see `numberLayersIn`). */
-export function numberedLayersMarkup(markup: string): string {
+/** The markup parsed into an inert fragment, with its layers numbered in document order (see `numberLayersIn`). */
+export function numberedLayersContent(markup: string): DocumentFragment {
   const holder = document.createElement('template');
   holder.innerHTML = markup;
   numberLayersIn(holder.content);
+  return holder.content;
+}
+
+/** The markup with its layers numbered in document order (see `numberLayersIn`). */
+export function numberedLayersMarkup(markup: string): string {
+  const holder = document.createElement('template');
+  holder.content.append(numberedLayersContent(markup));
   return holder.innerHTML;
 }
