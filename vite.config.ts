@@ -6,7 +6,7 @@ import { scriptEditorBundle } from './scripts/editorBundle.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), classicChunks(), scriptRuntimePlugin(), scriptEditorBundle()],
+  plugins: [react(), classicChunks({ firstScreenPackages: ['typed.js'] }), scriptRuntimePlugin(), scriptEditorBundle()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

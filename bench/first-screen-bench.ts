@@ -125,13 +125,19 @@ const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
-/** Raw and gzip (level 9) bytes of the page's own script and style files fetched. */
+/** The page's inline scripts (the part loader): they come with the page, before any file. */
+function inlineScripts(): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+}
+
+/** Raw and gzip (level 9) bytes of the page's own script and style files fetched, and of its inline loader. */
 function sizes(files: string[]): { raw: number; gzip: number; names: string[] } {
   const names = [...new Set(files.map((f) => f.slice(f.indexOf('/assets/') + 1)))];
+  const texts = [...names.map((name) => readFileSync(join(dist, name))), ...inlineScripts().map((code) => Buffer.from(code))];
   let raw = 0;
   let gzip = 0;
-  for (const name of names) {
-    const bytes = readFileSync(join(dist, name));
+  for (const bytes of texts) {
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
@@ -145,8 +151,8 @@ async function run(label: string, address: string, throttled: boolean): Promise<
   const selector = median(samples.map((s) => s.selectorMs));
   const login = median(samples.map((s) => s.loginBeyondMs));
   console.log(`${label} (CPU ${CPU_SLOWDOWN}× slower${throttled ? ', slow 3G' : ''}; median of ${SAMPLES}):`);
-  console.log(`  script and style before the language choice: ${kb(raw)} raw, ${kb(gzip)} gzip (target ≤ ${TARGETS.gzipKb} kB gzip: ${mark(gzip <= TARGETS.gzipKb * 1000)})`);
-  console.log(`    files: ${names.join(', ')}`);
+  console.log(`  script and style before the language choice, the inline loader with them: ${kb(raw)} raw, ${kb(gzip)} gzip (target ≤ ${TARGETS.gzipKb} kB gzip: ${mark(gzip <= TARGETS.gzipKb * 1000)})`);
+  console.log(`    files: ${names.join(', ')}, and ${inlineScripts().length} inline script`);
   if (!address.startsWith('file:')) console.log(`    on the wire (brotli, with headers): ${kb(median(samples.map((s) => s.transferred)))}`);
   console.log(`  navigation to the language choice painted: ${ms(selector)} (runs ${samples.map((s) => ms(s.selectorMs)).join(', ')})`);
   console.log(`  tap to login box usable, beyond its ${LOGIN_BOX_DELAY_MS} ms delay: ${ms(login)} (runs ${samples.map((s) => ms(s.loginBeyondMs)).join(', ')})`);

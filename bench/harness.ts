@@ -151,12 +151,21 @@ export async function saveProduct(
   return { session, uid: String(signedIn.Uid) };
 }
 
-/** Builds the saved project and gives the device key its package carries. */
-export async function packageDeviceKey(stand: BenchStand, session: string, uid: string, token: string, icon: string): Promise<string> {
+/** Builds the saved project and gives its package's files by name. */
+export async function packageFiles(stand: BenchStand, session: string, uid: string, token: string, icon: string): Promise<Record<string, Uint8Array>> {
   const built = await stand.post('/api/build', { title: 'Bench', icon, appkey: `${uid}_${token}`, Session: session });
   const zip = await fetch(`${stand.base}/buildapp/bolvine/dist/zemiran_${String(built.Status)}.zip`);
   if (zip.status !== 200) throw new Error('the package was not built');
   const { unzipSync } = await import('fflate');
-  const files = unzipSync(new Uint8Array(await zip.arrayBuffer()));
+  return unzipSync(new Uint8Array(await zip.arrayBuffer()));
+}
+
+/** The device key a package's manifest carries. */
+export function manifestDeviceKey(files: Record<string, Uint8Array>): string {
   return JSON.parse(Buffer.from(files['kestrova-app.json']).toString()).deviceKey as string;
+}
+
+/** Builds the saved project and gives the device key its package carries. */
+export async function packageDeviceKey(stand: BenchStand, session: string, uid: string, token: string, icon: string): Promise<string> {
+  return manifestDeviceKey(await packageFiles(stand, session, uid, token, icon));
 }

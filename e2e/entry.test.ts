@@ -50,6 +50,33 @@ test.describe('page entry and mode choice', () => {
     expect(await page.locator('script[type="module"]').count()).toBe(0);
   });
 
+  test('the head starts with hints for every script and style the first screen needs, so none waits for another', async ({ page }) => {
+    const html = await (await page.request.get('/')).text();
+    const hints = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(script|style)">/g)].map((m) => [m[1], m[2]]);
+    const scripts = [...html.matchAll(/<script defer src="([^"]+)"><\/script>/g)].map((m) => m[1]);
+    const styles = [...html.matchAll(/<link rel="stylesheet" href="([^"]+)">/g)].map((m) => m[1]);
+    expect(scripts.length).toBeGreaterThanOrEqual(1);
+    for (const src of scripts) expect(hints).toContainEqual([src, 'script']);
+    for (const href of styles) expect(hints).toContainEqual([href, 'style']);
+    // The typing line's part too, which the first screen asks for once it is drawn.
+    expect(hints.some(([href, as]) => as === 'script' && /\/typed\.module-[\w-]+\.js$/.test(href))).toBe(true);
+    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('<script'));
+    // One inline script, the loader, and no handler attributes.
+    expect(html.match(/<script>/g)).toHaveLength(1);
+    expect(html).not.toMatch(/\son[a-z]+=/i);
+
+    // Each hinted file is fetched once, and the first screen uses it.
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (['script', 'stylesheet'].includes(r.resourceType())) fetched.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.locator('.FlagSelector___59')).toBeVisible();
+    await expect.poll(() => fetched.filter((f) => f.includes('/typed.module-')).length).toBe(1);
+    expect(new Set(fetched).size).toBe(fetched.length);
+    for (const [href] of hints) expect(fetched).toContain(href.replace(/^\./, ''));
+  });
+
   test('the page, its scripts and style arrive compressed', async ({ page }) => {
     const encodings = new Map<string, string | undefined>();
     page.on('response', async (res) => {

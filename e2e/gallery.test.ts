@@ -312,11 +312,13 @@ test('pictures survive save and reopen and show in the player; after the workspa
   await menuItem(page, 'Menu do projeto', 'Sair do projeto');
   await openFromPicker(page, 'Reabrir');
   await expect(page.locator(`.Device___-1702 [id="${image}"]`)).toHaveAttribute('objectimage', address!);
-  const sent = recordRequests(page);
   await openForObject(page, image, 'ImagePicker');
   await expect(tiles(page)).toHaveCount(2);
   expect(await storedIds(page)).toEqual(ids);
 
+  // From the tap on: opening the gallery counts towards the session's renewal, which may come with it.
+  await page.locator('.smLoad').waitFor({ state: 'hidden' });
+  const sent = recordRequests(page);
   await tile(page, ids[0]).locator('[class="killGalery"]').tap();
   await expect(tiles(page)).toHaveCount(1);
   await page.waitForTimeout(500);

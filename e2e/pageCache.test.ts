@@ -25,7 +25,8 @@ test('a reload revalidates the page and takes its hashed scripts from the cache'
   // Asked again and answered "not modified": headers came, the page itself from the cache.
   expect(page304.transfer).toBeGreaterThan(0);
   expect(first - page304.transfer).toBeGreaterThanOrEqual(page304.body);
-  const reloaded = sizes.filter((s) => s.initiator === 'script');
+  // Scripts come by their <script> elements or by the head's preload hints.
+  const reloaded = sizes.filter((s) => s.initiator === 'script' || (s.initiator === 'link' && s.path.endsWith('.js')));
   expect(reloaded.map((s) => s.path).sort()).toEqual([...scripts].sort());
   for (const script of reloaded) {
     expect(script.transfer, script.path).toBe(0);

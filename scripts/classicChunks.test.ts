@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LOADER_GLOBAL, loaderSource, staticOrder, wrapChunk, type PartManifest } from './classicChunks';
+import { LOADER_GLOBAL, firstScreenFiles, loaderSource, preloadTags, staticOrder, wrapChunk, type PartManifest } from './classicChunks';
 
 // The loader runs in the page; here the "network" is in the test's hands: an
 // added <script> or <link> arrives, or fails, when the test says so.
@@ -175,5 +175,33 @@ describe('the order of the entry scripts', () => {
     expect([...order].sort()).toEqual(['a', 'b', 'c', 'd']);
     for (const [name, [deps]] of Object.entries(manifest))
       if (name !== 'entry') for (const dep of deps) expect(order.indexOf(dep)).toBeLessThan(order.indexOf(name));
+  });
+});
+
+describe('the first screen\'s preload hints', () => {
+  it.each<{ parts: string[]; scripts: string[]; styles: string[] }>([
+    { parts: [], scripts: ['assets/vendor.js', 'assets/index.js'], styles: ['assets/index.css'] },
+    {
+      parts: ['assets/account.js'],
+      scripts: ['assets/vendor.js', 'assets/index.js', 'assets/common.js', 'assets/account.js'],
+      styles: ['assets/index.css', 'assets/common.css', 'assets/account.css'],
+    },
+    {
+      parts: ['assets/workspace.js', 'assets/account.js'],
+      scripts: ['assets/vendor.js', 'assets/index.js', 'assets/common.js', 'assets/workspace.js', 'assets/account.js'],
+      styles: ['assets/index.css', 'assets/common.css', 'assets/account.css'],
+    },
+  ])('with the parts $parts: every script each once after what it needs, and every style once', ({ parts, scripts, styles }) => {
+    const files = firstScreenFiles(MANIFEST, 'assets/index.js', parts);
+    expect(files).toEqual({ scripts, styles });
+    for (const name of files.scripts)
+      for (const dep of MANIFEST[name][0]) expect(files.scripts.indexOf(dep)).toBeLessThan(files.scripts.indexOf(name));
+  });
+
+  it('hints scripts as scripts and styles as styles, from the page\'s folder', () => {
+    expect(preloadTags({ scripts: ['assets/a.js'], styles: ['assets/a.css'] })).toEqual([
+      '<link rel="preload" href="./assets/a.js" as="script">',
+      '<link rel="preload" href="./assets/a.css" as="style">',
+    ]);
   });
 });

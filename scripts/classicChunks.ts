@@ -5,7 +5,9 @@
 // runs the entry as soon as it arrives and fetches a later part (its scripts
 // and its style) as further <script> and <link> elements when its code is first
 // asked for; every part shares the modules of the parts it imports, React and
-// the UI kit among them, instead of carrying copies.
+// the UI kit among them, instead of carrying copies. The head starts with
+// preload hints for every script and style the first screen needs, so they
+// are all fetched at once, none only after another has run.
 import type { Plugin } from 'vite';
 
 /** The loader's global name: every chunk starts with a call to it. */
@@ -19,6 +21,7 @@ interface ChunkLike {
   fileName: string;
   code: string;
   isEntry: boolean;
+  facadeModuleId: string | null;
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -45,6 +48,27 @@ export function staticOrder(manifest: PartManifest, fileName: string): string[] 
   };
   visit(fileName);
   return order.filter((name) => name !== fileName);
+}
+
+/**
+ * What the first screen needs: the entry and the parts it asks for as soon as
+ * it is drawn, each after the chunks it needs, each once; and their styles.
+ */
+export function firstScreenFiles(manifest: PartManifest, entry: string, parts: readonly string[] = []): { scripts: string[]; styles: string[] } {
+  const scripts: string[] = [];
+  for (const part of [entry, ...parts]) {
+    for (const name of [...staticOrder(manifest, part), part]) if (!scripts.includes(name)) scripts.push(name);
+  }
+  const styles = [...new Set(scripts.flatMap((name) => manifest[name]?.[1] ?? []))];
+  return { scripts, styles };
+}
+
+/** The preload hints of those files, scripts first. */
+export function preloadTags(files: { scripts: string[]; styles: string[] }): string[] {
+  return [
+    ...files.scripts.map((name) => `<link rel="preload" href="./${name}" as="script">`),
+    ...files.styles.map((name) => `<link rel="preload" href="./${name}" as="style">`),
+  ];
 }
 
 /**
@@ -84,8 +108,16 @@ function scriptTag(fileName: string): string {
   return `<script defer src="./${fileName}"></script>`;
 }
 
-/** Wraps every chunk for the loader and writes the loader and the entry's scripts into index.html. */
-export function classicChunks(): Plugin {
+export interface ClassicChunksOptions {
+  /** Packages whose parts the first screen asks for as soon as it is drawn: they are preloaded with it. */
+  firstScreenPackages?: readonly string[];
+}
+
+/**
+ * Wraps every chunk for the loader and writes into index.html the preload
+ * hints of the first screen, the loader and the entry's scripts.
+ */
+export function classicChunks({ firstScreenPackages = [] }: ClassicChunksOptions = {}): Plugin {
   return {
     name: 'kestrova-classic-chunks',
     apply: 'build',
@@ -105,7 +137,15 @@ export function classicChunks(): Plugin {
       const entryTag = new RegExp(`<script type="module" crossorigin src="\\./${entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"></script>`);
       if (!entryTag.test(html)) throw new Error('the entry script is not in index.html');
       const tags = [`<script>${loaderSource(manifest, entry)}</script>`, ...staticOrder(manifest, entry).map(scriptTag), scriptTag(entry)];
+      const firstParts = chunks
+        .filter((c) => c.facadeModuleId && firstScreenPackages.some((p) => c.facadeModuleId!.includes(`/node_modules/${p}/`)))
+        .map((c) => c.fileName);
+      if (firstParts.length !== firstScreenPackages.length) throw new Error(`not every first-screen package has a part of its own: ${firstScreenPackages.join(', ')}`);
+      const hints = preloadTags(firstScreenFiles(manifest, entry, firstParts));
+      const head = /<head>\s*(<meta charset="[^"]*"\s*\/?>)?/i;
+      if (!head.test(html)) throw new Error('index.html has no head');
       page.source = html
+        .replace(head, (start) => `${start}\n    ${hints.join('\n    ')}`)
         .replace(entryTag, () => tags.join('\n    '))
         .replace(/<link rel="stylesheet" crossorigin href=/g, '<link rel="stylesheet" href=');
     },

@@ -85,6 +85,9 @@ afterEach(() => {
 describe('openProject', () => {
   it('draws the workspace first, fills the canvas at 160 ms, binds, counts and closes the overlay at 760 ms', async () => {
     vi.useFakeTimers();
+    const drawPanels = vi.fn();
+    registry.workspacePanels.publish(drawPanels);
+    onTestFinished(() => registry.workspacePanels.withdraw(drawPanels));
     const stored =
       layer(1, 'none', '<div id="buttonid1" class="kestrovaab" objecttext="Ir">Ir</div>') +
       layer(2, 'block', '<img id="kimgid1" src="x" onerror="window.__opened=1">') +
@@ -105,8 +108,11 @@ describe('openProject', () => {
 
     await vi.advanceTimersByTimeAsync(159);
     expect(canvas().innerHTML).toBe('');
+    expect(drawPanels).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(showLoading).toHaveBeenCalledWith(pt.LoadingProject);
+    // The workspace's closed panels are drawn with the content, inside the binding's delay.
+    expect(drawPanels).toHaveBeenCalledTimes(1);
     expect(document.getElementById('buttonid1')).not.toBeNull();
     // Cleaned, and shown on layer 1 whatever layer was shown when it was stored.
     expect(document.getElementById('kimgid1')!.hasAttribute('onerror')).toBe(false);

@@ -15,17 +15,17 @@ import { uiText } from '../core/uiText';
 import {
   canvasElement,
   findInCanvas,
+  numberedLayersContent,
   readCanvasMarkup,
   resetWorkspaceContent,
-  writeCanvasMarkup,
-  numberedLayersMarkup,
   showOnlyFirstLayer,
+  writeCanvasContent,
 } from '../workspace/canvas';
 import { LAYER_ID_PREFIX } from '../core/document';
 import { refreshLayerCount } from '../workspace/layers';
 import { bindLayerObjects } from '../workspace/objects';
 import { setObjectBackgroundImage, setObjectImage } from '../workspace/properties/objectEditor';
-import { isProjectStructure } from '../workspace/projectFile';
+import { hasProjectStructure } from '../workspace/projectFile';
 import { sanitizeProjectMarkup } from '../workspace/sanitize';
 import {
   GALLERY_DELETE_CLASS,
@@ -102,6 +102,8 @@ export async function openProject(token: string): Promise<void> {
     reportFailure(outcome.reason);
     return;
   }
+  // The content's delay runs from the reply: cleaning it and drawing the workspace happen inside it.
+  const replied = Date.now();
   const reply = outcome.reply;
   const data = reply[Field.data];
   if (reply.Status !== Status.success || typeof data !== 'string') {
@@ -110,11 +112,13 @@ export async function openProject(token: string): Promise<void> {
   }
   // Nothing of the content runs: it is unscrambled and cleaned before it reaches the page.
   // Layers take the numbers of their order, so the count, the shown layer and
-  // the insertion target agree whatever ids the stored content carries.
-  const content = numberedLayersMarkup(sanitizeProjectMarkup(projectScrambler.Defresh(data)));
+  // the insertion target agree whatever ids the stored content carries. The
+  // cleaned markup is parsed once, inert, and its nodes are what the canvas gets.
+  const markup = sanitizeProjectMarkup(projectScrambler.Defresh(data));
+  const content = markup === '' ? undefined : numberedLayersContent(markup);
   // A content without layer 1 and the library holder could not be edited, and its
   // next save would overwrite the stored project.
-  if (content !== '' && !isProjectStructure(content)) {
+  if (content && !hasProjectStructure(content)) {
     fail(OPEN_FAILED_TEXT);
     return;
   }
@@ -130,20 +134,23 @@ export async function openProject(token: string): Promise<void> {
     return;
   }
   if (!(await screenReady('WorkspaceScreen'))) return;
-  drawScreen('WorkspaceScreen');
+  // Drawn now, so the canvas is there whenever the content's delay ends.
+  flushSync(() => drawScreen('WorkspaceScreen'));
   setTimeout(() => {
     resetWorkspaceContent();
     // The overlay is on screen before the content is written, so no frame shows the content bare.
     flushSync(() => showLoading(uiText.LoadingProject));
     // An empty content keeps the starting content, so the workspace has its layer 1.
-    if (content !== '') writeCanvasMarkup(content);
+    if (content) writeCanvasContent(content);
     showFirstLayer();
     setTimeout(() => {
       bindLayerObjects();
       refreshLayerCount();
       hideLoading();
     }, OPEN_BIND_DELAY_MS);
-  }, OPEN_CONTENT_DELAY_MS);
+    // The closed panels are drawn inside the binding's delay, so they are there before the overlay lifts.
+    registry.workspacePanels.call();
+  }, Math.max(0, OPEN_CONTENT_DELAY_MS - (Date.now() - replied)));
 }
 
 /** Sends the canvas as the project's new content and build copy, with layer 1 shown. */

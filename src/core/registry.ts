@@ -166,6 +166,8 @@ export const registry = {
   /** The object context menu: open at an object, close. */
   objectMenuOpen: callSlot<[anchor: Element]>(),
   objectMenuClose: callSlot<[]>(),
+  /** The workspace: draws its closed panels at once, unless they are drawn already. */
+  workspacePanels: callSlot<[]>(),
   /** The layer deletion dialog: opens it. */
   deleteLayerDialog: callSlot<[]>(),
   /** The object property panel: opens for the selected object, hides. */

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screens } from '../core/accountRoot';
 import { projectStore } from '../core/projectStore';
 import { registry } from '../core/registry';
+import { pt } from '../core/texts/pt';
 import { DEVICE_CANVAS_CLASS, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from './canvas';
 import { LIBRARY_HOLDER_ID } from '../core/document';
 import { MAIN_LAYER_ALERT_TEXT, addLayer, countLayers, removeSelectedLayer } from './layers';
@@ -89,6 +92,48 @@ describe('WorkspaceScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: ALERT_BUTTON }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: ALERT_TITLE })).toBeNull());
+  });
+});
+
+describe('closed panels', () => {
+  const panel = () => document.querySelector(`[role="dialog"][aria-label="${pt.ObjectProp}"]`);
+  const bar = () => document.querySelector('.InsertToolbar');
+
+  /** Draws the screen outside the test renderer's batching, as the page draws it. */
+  function drawBare(): { root: Root; container: HTMLElement } {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    flushSync(() => root.render(<WorkspaceScreen />));
+    return { root, container };
+  }
+
+  let drawn: { root: Root; container: HTMLElement } | undefined;
+  beforeEach(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    drawn?.root.unmount();
+    drawn?.container.remove();
+    drawn = undefined;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  });
+
+  it.each([
+    { how: 'in the drawing that follows the bars', atOnce: false },
+    { how: 'at once when asked', atOnce: true },
+  ])('come after the bars and the canvas, $how', async ({ atOnce }) => {
+    drawn = drawBare();
+    expect(bar()).not.toBeNull();
+    expect(canvas()).toBeDefined();
+    expect(panel()).toBeNull();
+    if (atOnce) {
+      registry.workspacePanels.call();
+      expect(panel()).not.toBeNull();
+    } else await waitFor(() => expect(panel()).not.toBeNull());
+    // Asking again draws nothing twice.
+    registry.workspacePanels.call();
+    expect(document.querySelectorAll(`[role="dialog"][aria-label="${pt.ObjectProp}"]`)).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import IconButton from '@mui/material/IconButton';
 import AddBoxIcon from '@mui/icons-material/AddBox';
 import ArrowDropDownCircleIcon from '@mui/icons-material/ArrowDropDownCircle';
@@ -111,16 +112,10 @@ function WorkspaceAlertHost() {
   );
 }
 
-/** The editor of one project: both bars, the device canvas and every panel, closed. */
-export function WorkspaceScreen() {
+/** The workspace's panels and dialogs, all closed until one of them is opened. */
+function ClosedPanels() {
   return (
-    <div className="KestrovaWorkspace">
-      <NoticeToast bottom={WORKSPACE_NOTICE_BOTTOM} />
-      <InsertToolbar />
-      <WorkspaceToolbar />
-      <DeviceCanvas />
-      <RenderMobile />
-      <CoverHook />
+    <>
       <DeleteLayerDialog />
       <DeleteProjectDialog />
       <ObjectContextMenu />
@@ -133,6 +128,31 @@ export function WorkspaceScreen() {
       <GalleryModal />
       <AppSettingsDialog />
       <BuildScreen />
+    </>
+  );
+}
+
+/**
+ * The editor of one project: both bars, the device canvas and every panel,
+ * closed. The bars and the canvas come first; the closed panels, most of the
+ * drawing, follow in a background drawing that gives way to the page's timers.
+ * The opening of a project draws them at once (`registry.workspacePanels`)
+ * where its fixed delays leave the time for it.
+ */
+export function WorkspaceScreen() {
+  const [panels, setPanels] = useState(false);
+  const drawPanels = useCallback(() => flushSync(() => setPanels(true)), []);
+  useEffect(() => startTransition(() => setPanels(true)), []);
+  usePublished(registry.workspacePanels, drawPanels);
+  return (
+    <div className="KestrovaWorkspace">
+      <NoticeToast bottom={WORKSPACE_NOTICE_BOTTOM} />
+      <InsertToolbar />
+      <WorkspaceToolbar />
+      <DeviceCanvas />
+      <RenderMobile />
+      <CoverHook />
+      {panels && <ClosedPanels />}
     </div>
   );
 }

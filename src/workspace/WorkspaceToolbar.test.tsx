@@ -123,7 +123,7 @@ describe('menu toggles', () => {
   });
 
   it.each<{ action: string; run: () => void; spent: number }>([
-    { action: 'opening the project menu', run: () => toggle('project'), spent: 2 },
+    { action: 'opening the project menu', run: () => toggle('project'), spent: 1 },
     {
       action: 'closing the project menu',
       run: () => {
@@ -132,6 +132,14 @@ describe('menu toggles', () => {
         toggle('project');
       },
       spent: 1,
+    },
+    {
+      action: 'opening the project menu and saving',
+      run: () => {
+        toggle('project');
+        fireEvent.click(item(uiText.SaveProject));
+      },
+      spent: 3,
     },
     { action: 'opening the layer menu', run: () => toggle('layer'), spent: 1 },
     {

@@ -59,9 +59,10 @@ export function WorkspaceToolbar() {
     setMenus(onlyShown(name));
   };
 
+  // Every tap on this toggle counts once: an opening through the panels it closes, a closing here.
   const toggleProject = () => {
-    consumeSessionRetry();
-    if (menus.project !== VISIBLE_DISPLAY) setMarked(openProjectIsMarked());
+    if (menus.project === VISIBLE_DISPLAY) consumeSessionRetry();
+    else setMarked(openProjectIsMarked());
     toggle('project');
   };
 

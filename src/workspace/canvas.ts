@@ -97,11 +97,18 @@ export function numberLayersIn(root: ParentNode): void {
   for (const [container, n] of containers) container.id = OBJECTS_CONTAINER_ID_PREFIX + n;
 }
 
-/** The markup with its layers numbered in document order (see `numberLayersIn`). */
-export function numberedLayersMarkup(markup: string): string {
+/** The markup parsed into an inert fragment, with its layers numbered in document order (see `numberLayersIn`). */
+export function numberedLayersContent(markup: string): DocumentFragment {
   const holder = document.createElement('template');
   holder.innerHTML = markup;
   numberLayersIn(holder.content);
+  return holder.content;
+}
+
+/** The markup with its layers numbered in document order (see `numberLayersIn`). */
+export function numberedLayersMarkup(markup: string): string {
+  const holder = document.createElement('template');
+  holder.content.append(numberedLayersContent(markup));
   return holder.innerHTML;
 }
 
@@ -124,4 +131,12 @@ export function writeCanvasMarkup(markup: string): void {
   if (!canvas) return;
   releaseArrangements(canvas);
   domHelper.set(CANVAS_SELECTOR, markup);
+}
+
+/** Replaces the canvas's whole content with the nodes of a parsed fragment; does nothing without a canvas. */
+export function writeCanvasContent(content: DocumentFragment): void {
+  const canvas = canvasElement();
+  if (!canvas) return;
+  releaseArrangements(canvas);
+  canvas.replaceChildren(content);
 }

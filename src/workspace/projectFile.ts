@@ -74,11 +74,15 @@ export function fileExceedsService(file: Blob): boolean {
 }
 
 /** Whether the markup holds layer 1 with its objects container, and the library holder. */
-export function isProjectStructure(markup: string): boolean {
+function isProjectStructure(markup: string): boolean {
   if (markup === '') return false;
   const holder = document.createElement('template');
   holder.innerHTML = markup;
-  const content = holder.content;
+  return hasProjectStructure(holder.content);
+}
+
+/** Whether the parsed content holds layer 1 with its objects container, and the library holder. */
+export function hasProjectStructure(content: DocumentFragment): boolean {
   const layer = content.getElementById(LAYER_ONE_ID);
   if (!layer?.classList.contains(LAYER_CLASS)) return false;
   const container = content.getElementById(CONTAINER_ONE_ID);
