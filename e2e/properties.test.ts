@@ -225,6 +225,8 @@ for (const width of [601, 700, 800, 1000, 1280]) {
     await createProject(page, 'Barras');
     const id = await insert(page, 'button');
     await edit(page, id);
+    // The object menu and its backdrop are gone.
+    await expect(page.locator('#demo-customized-menu')).toHaveCount(0);
     const controls = [
       '.KestrovaToolbarTop button[aria-label="Menu de layouts"]',
       '.KestrovaToolbarTop button[aria-label="Menu do projeto"]',
@@ -328,15 +330,13 @@ test.describe('on a phone', () => {
     await editor(page).getByRole('button', { name: T.close }).tap();
     await expect(editor(page)).toBeHidden();
 
-    // The close control stays in view however far the content scrolls.
+    // The close control stays in view however far the content scrolls, and a tap there closes.
+    await page.locator(`[id="${id}"]`).tap();
+    await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).tap();
+    await expect(page.locator('#demo-customized-menu')).toHaveCount(0);
     await expandAllAndScroll(page);
     expect(await reachable(page, '.KestrovaObjectProps .close__button')).toBe(true);
     await page.screenshot({ path: testInfo.outputPath('editor-scrolled.png') });
-    await editor(page).getByRole('button', { name: T.close }).tap();
-    await expect(editor(page)).toBeHidden();
-    await page.locator(`[id="${id}"]`).tap();
-    await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).tap();
-    await editor(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await editor(page).getByRole('button', { name: T.close }).tap();
     await expect(editor(page)).toBeHidden();
 
@@ -360,7 +360,7 @@ test.describe('on a phone', () => {
     })();
     await page.locator(`[id="${textId}"]`).tap();
     await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).tap();
-    await editor(page).locator('.KestrovaObjectProps__heading[aria-expanded="false"]', { hasText: T.textStyle }).tap();
+    await expand(page, T.textStyle);
     await expect(field(page, T.font)).toHaveValue('Montserrat');
     await field(page, T.font).selectOption('Roboto');
     expect(await computed(page, textId, 'font-family')).toBe('Roboto');

@@ -5,6 +5,7 @@ import {
   apiAction,
   createAccount,
   createProject,
+  leaveWithoutSaving,
   menuItem,
   notice,
   openFromPicker,
@@ -127,7 +128,7 @@ test('with the service failing, open and save close the overlay and show a notic
   await expect(notice(page)).toBeVisible();
   await expect(overlay(page)).toBeHidden();
   await expect(page.locator('.Device___-1702 #asubmask1')).toHaveAttribute('data-mark', 'kept');
-  await menuItem(page, 'Menu do projeto', 'Sair do projeto');
+  await leaveWithoutSaving(page);
   await setSwitches(request, { notJson: ['openProject'] });
   await page.locator('.Projects__OpenButton').click();
   await page.locator('.KestrovaProjectPicker').getByRole('button', { name: 'Falhas', exact: true }).click();
@@ -275,9 +276,11 @@ test('controls drawn as buttons or tabs take the focus and answer Enter and Spac
     await page.keyboard.press(key);
     await expect(page.getByRole('button', { name: 'Instalar: Google Fonts Classic' })).toBeVisible();
   }
-  await page.locator('.KestrovaPluginBox .KestrovaCloseModal').click();
+});
 
-  // A row label of the selector manager opens its entry.
+test('a row label of the selector manager takes the focus and opens its entry on Enter and Space', async ({ page, request }) => {
+  await signIn(page, await createAccount(request));
+  await createProject(page, 'Rótulos');
   await page.getByRole('button', { name: 'Inserir lista de seleção' }).click();
   const select = page.locator('.Device___-1702 #asubmask1 > .kestrovaenginselect').last();
   await select.click();
@@ -286,11 +289,14 @@ test('controls drawn as buttons or tabs take the focus and answer Enter and Spac
   await expect(manager).toBeVisible();
   await manager.getByRole('button', { name: 'Nova opção' }).click();
   await page.locator('#selectorField_name').fill('Primeira');
+  await page.locator('#selectorField_value').fill('primeira');
   await manager.getByRole('button', { name: 'Concluir' }).click();
   const form = page.locator('.KestrovaSelectorForm');
   await expect(form).toBeHidden();
   const label = manager.locator('.selectorManagerListItem__label', { hasText: 'Primeira' });
   for (const key of ['Enter', ' ']) {
+    // The manager opens again a moment after the form is done.
+    await expect(label).toBeVisible();
     await label.focus();
     await expect(label).toBeFocused();
     await page.keyboard.press(key);
