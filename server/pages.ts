@@ -158,17 +158,42 @@ class PageFiles {
 
 const FONT_FILE = /\.(woff2?|ttf)$/i;
 
+/**
+ * The build's own files, whose names end in "-" and eight characters of their
+ * content's hash (one at least a capital or a digit, so that no word is taken for one).
+ */
+const HASHED_FILE = /^assets\/(?:[^/]+\/)*[^/]*-(?=[\w-]{0,7}[A-Z0-9])[\w-]{8}\.[A-Za-z0-9]+$/;
+
+/** Kept for good when the name carries the content's hash (a new build gives new names); otherwise checked again at each use. */
+const cacheControl = (path: string): string => (HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+
+/** Sets the file's validators; true when the browser's copy, as it names it, is still the file. */
+function unchanged(req: FastifyRequest, reply: FastifyReply, file: string): boolean {
+  let st;
+  try {
+    st = statSync(file);
+  } catch {
+    return false;
+  }
+  const tag = `W/"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}"`;
+  const modified = new Date(st.mtimeMs).toUTCString();
+  reply.header('etag', tag).header('last-modified', modified);
+  const tags = req.headers['if-none-match'];
+  if (tags !== undefined) return tags.split(',').some((t) => t.trim() === '*' || t.trim().replace(/^W\//, '') === tag.slice(2));
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(st.mtimeMs / 1000) * 1000 <= since;
+}
+
 function sendFile(req: FastifyRequest, reply: FastifyReply, pages: PageFiles, file: string, cache: string): FastifyReply {
   reply.header('content-type', mediaType(file)).header('x-content-type-options', 'nosniff').header('cache-control', cache);
   // Fonts are fetched in CORS mode: the preview's sandboxed frame has an opaque origin.
   if (FONT_FILE.test(file)) reply.header('access-control-allow-origin', '*');
   const squeezed = pages.squeezed.of(file);
-  if (squeezed) {
-    reply.header('vary', 'accept-encoding');
-    const encoding = preferredEncoding(req.headers['accept-encoding']);
-    const ready = encoding && squeezed[encoding];
-    if (encoding && ready) return reply.header('content-encoding', encoding).send(ready);
-  }
+  if (squeezed) reply.header('vary', 'accept-encoding');
+  if (unchanged(req, reply, file)) return reply.code(304).send();
+  const encoding = squeezed && preferredEncoding(req.headers['accept-encoding']);
+  const ready = encoding && squeezed[encoding];
+  if (encoding && ready) return reply.header('content-encoding', encoding).send(ready);
   return reply.send(createReadStream(file));
 }
 
@@ -178,13 +203,13 @@ export function registerPages(app: FastifyInstance, distDir: string): void {
   const index = async (req: FastifyRequest, reply: FastifyReply) => {
     const file = pages.lookup('index.html');
     if (!file) return sendJson(reply, { Status: Status.notFound }, 503);
-    return sendFile(req, reply, pages, file, 'no-cache');
+    return sendFile(req, reply, pages, file, cacheControl('index.html'));
   };
   app.get('/', index);
   app.get('/index', index);
   app.get<{ Params: { '*': string } }>('/*', async (req, reply) => {
     const file = pages.lookup(req.params['*']);
     if (!file) return sendJson(reply, { Status: Status.notFound }, 404);
-    return sendFile(req, reply, pages, file, file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+    return sendFile(req, reply, pages, file, cacheControl(req.params['*']));
   });
 }
