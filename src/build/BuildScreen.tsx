@@ -154,6 +154,8 @@ export function showBuildFinished(): void {
 export async function startBuild(): Promise<void> {
   if (!controls) return;
   const mine = ++startNumber;
+  // A start after a refused one shows its own first stage, not where the last one stopped.
+  controls.setBar(BUILD_START_WIDTH, BUILD_START_TEXT);
   controls.setSection('progress');
   timers.start((stage) => controls?.setBar(stage.width, stage.text));
   const outcome = await postJson(

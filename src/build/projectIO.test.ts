@@ -9,14 +9,13 @@ import { registry } from '../core/registry';
 import { productScrambler, projectScrambler } from '../core/scramblers';
 import { userSession } from '../core/session';
 import { pt } from '../core/texts/pt';
-import { DEVICE_CANVAS_CLASS } from '../workspace/content';
+import { DEVICE_CANVAS_CLASS, normalisedContent } from '../workspace/content';
 import { refreshLayerCount } from '../workspace/layers';
 import { bindLayerObjects } from '../workspace/objects';
 import {
   IMAGE_REFUSED_TEXT,
   NOTHING_TO_SAVE_TEXT,
   deleteGalleryImage,
-  normalisedContent,
   openProject,
   saveProject,
   uploadGalleryImage,
@@ -231,7 +230,7 @@ describe('saveProject', () => {
 });
 
 describe('every outcome but success closes the overlay with a notice', () => {
-  const operations: [string, () => Promise<void>][] = [
+  const operations: [string, () => Promise<unknown>][] = [
     ['open', () => openProject('tokA')],
     ['save', () => saveProject()],
     ['gallery upload', () => uploadGalleryImage('data:image/png;base64,AA')],

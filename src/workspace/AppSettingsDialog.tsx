@@ -20,6 +20,7 @@ import {
   renameProjectEntry,
   sentName,
 } from '../account/projectForm';
+import { pressable } from '../account/pressable';
 import { closeWorkspacePanels } from './layers';
 import './settings.css';
 
@@ -84,7 +85,7 @@ export function AppSettingsDialog() {
       <div className="KestrovaSettingsBox">
         <div className="KestrovaModalHeader">
           <span className="KestrovaSettingsTitle">{SETTINGS_TITLE}</span>
-          <div className="KestrovaCloseModal" role="button" aria-label="close" onClick={closeAppSettings}>
+          <div className="KestrovaCloseModal" aria-label="close" {...pressable(closeAppSettings)}>
             <CloseIcon />
           </div>
           <br />

@@ -43,8 +43,10 @@ import { openDeleteProjectDialog } from '../account/ProjectPicker';
 import { openBuildScreen } from '../build/BuildScreen';
 import { saveProject } from '../build/projectIO';
 import { openAppSettings } from './AppSettingsDialog';
+import { contentChangedSinceKept } from './content';
 import { addLayer, closeWorkspacePanels, selectLayer, selectNextLayer, selectPreviousLayer } from './layers';
 import { openDeleteLayerDialog } from './DeleteLayerDialog';
+import { LeaveProjectDialog } from './LeaveProjectDialog';
 import { openMobilePreview } from './MobilePreview';
 import { exportProjectFile, importProjectFile } from './projectFile';
 import { openLayerProperties } from './properties/editorSlots';
@@ -174,6 +176,7 @@ export interface ProjectMenuProps extends MenuProps {
 /** Settings, project file, deletion, default content, back, save and build. */
 export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
   const [defaultLoadOpen, setDefaultLoadOpen] = useState(false);
+  const [leaveOpen, setLeaveOpen] = useState(false);
 
   const run = itemAction(onItem);
 
@@ -194,16 +197,30 @@ export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
     setDefaultLoadOpen(true);
   };
 
-  const back = () => {
+  const leave = () => {
+    setLeaveOpen(false);
     drawScreen('AccountProjects');
     setTimeout(() => showNotice(uiText.WelcomeLogin, BACK_NOTICE_TITLE), BACK_NOTICE_DELAY_MS);
   };
 
-  const save = () => {
+  // Changes since the last open or save are not dropped without a word.
+  const back = () => {
+    if (contentChangedSinceKept()) setLeaveOpen(true);
+    else leave();
+  };
+
+  const startSave = () => {
     selectLayer(1);
     showLoading(SAVE_LOADING_TEXT);
     closeWorkspacePanels();
-    void saveProject();
+    return saveProject();
+  };
+
+  const save = () => void startSave();
+
+  const saveAndLeave = async () => {
+    setLeaveOpen(false);
+    if (await startSave()) leave();
   };
 
   return (
@@ -233,6 +250,7 @@ export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
         <Item icon={<RocketLaunchIcon />} label={uiText.BuildProject} onClick={run(openBuildScreen)} />
       </MenuPaper>
       <DefaultLoadDialog open={defaultLoadOpen} onClose={() => setDefaultLoadOpen(false)} />
+      <LeaveProjectDialog open={leaveOpen} onStay={() => setLeaveOpen(false)} onLeave={leave} onSaveAndLeave={() => void saveAndLeave()} />
     </>
   );
 }

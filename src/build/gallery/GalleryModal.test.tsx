@@ -8,7 +8,7 @@ import { projectScrambler } from '../../core/scramblers';
 import { userSession } from '../../core/session';
 import { pt } from '../../core/texts/pt';
 import { DEVICE_CANVAS_CLASS } from '../../workspace/content';
-import { bindLayerObjects } from '../../workspace/objects';
+import { bindLayerObjects, objectKindOf } from '../../workspace/objects';
 import { makeGalleryTile } from '../projectIO';
 import { propertyHooks } from '../propertyHooks';
 import { openGalleryForLayer, openGalleryForObject, refreshGallery, sendGalleryFile } from './gallery';
@@ -84,6 +84,11 @@ function storeTiles(): string {
 function selectObject(id: string): void {
   bindLayerObjects();
   fireEvent.click(document.getElementById(id)!);
+}
+
+/** The property editor is open on that object. */
+function editObject(id: string): void {
+  vi.spyOn(propertyHooks, 'editedObjectKind').mockReturnValue(objectKindOf(id));
 }
 
 beforeEach(() => {
@@ -298,6 +303,7 @@ describe('using a picture', () => {
   ] as const)('on %s', (_case, object, setter) => {
     drawWorkspace();
     selectObject(object);
+    editObject(object);
     act(() => openGalleryForObject());
     closeNotice();
     const link = storeTiles();
@@ -314,9 +320,26 @@ describe('using a picture', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  it('goes by the edited object, not by the one tapped last', () => {
+    drawWorkspace();
+    editObject('imageid1');
+    for (const tapped of ['textid1', 'inputid1']) {
+      selectObject(tapped);
+      act(() => openGalleryForObject());
+      closeNotice();
+      const link = storeTiles();
+      const spies = hooks();
+      act(() => fireEvent.click(control(link, 'useGalery')));
+      expect(spies.image).toHaveBeenCalledExactlyOnceWith('https://pictures.test/a"b.png');
+      expect(spies.background).not.toHaveBeenCalled();
+      spies.image.mockClear();
+    }
+  });
+
   it('in layer mode the picture goes to the layer; the next opening for an object leaves layer mode', () => {
     drawWorkspace();
     selectObject('imageid1');
+    editObject('imageid1');
     projectStore.setProjectLayerSelected(2);
     act(() => openGalleryForLayer());
     closeNotice();
@@ -337,6 +360,7 @@ describe('using a picture', () => {
   it('a tile missing from the stored list applies nothing and still closes the gallery', () => {
     drawWorkspace();
     selectObject('imageid1');
+    editObject('imageid1');
     act(() => openGalleryForObject());
     closeNotice();
     storeTiles();

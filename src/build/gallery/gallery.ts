@@ -6,7 +6,6 @@ import { parseCssUrl } from '../../core/cssUrl';
 import { uiText } from '../../core/uiText';
 import { closeWorkspacePanels } from '../../workspace/layers';
 import { selectedLayer } from '../../workspace/model';
-import { getSelectedObjectId } from '../../workspace/objects';
 import {
   UPLOAD_SUCCESS_TITLE,
   deleteGalleryImage,
@@ -84,7 +83,7 @@ function openGallery(mode: number | undefined): void {
   layerMode = mode;
 }
 
-/** Opens the gallery; a used picture goes to the selected object. */
+/** Opens the gallery; a used picture goes to the object the property editor is open on. */
 export function openGalleryForObject(): void {
   openGallery(undefined);
 }
@@ -149,12 +148,12 @@ export function deleteTile(id: string): void {
   refreshGallery();
 }
 
-/** Hands the stored tile's picture to the selected layer or object, then closes the gallery. */
+/** Hands the stored tile's picture to the selected layer or the edited object, then closes the gallery. */
 export function applyTile(id: string): void {
   const tile = findElementById(storedGalleryList(), id);
   const address = tile ? parseCssUrl(tile.style.backgroundImage) : undefined;
   if (address !== undefined) {
-    switch (pictureTarget(layerMode, getSelectedObjectId())) {
+    switch (pictureTarget(layerMode, propertyHooks.editedObjectKind())) {
       case 'layer':
         propertyHooks.setLayerBackgroundImage(address);
         break;
