@@ -84,6 +84,20 @@ test('controls drawn as buttons answer Enter and Space', async ({ page, request 
     await page.keyboard.press(key);
     await expect(panel).toBeHidden();
   }
+  // The panel's view buttons: each opens its view.
+  await page.locator('.Kestrova__checkIn__Entry').tap();
+  for (const key of ['Enter', ' '])
+    for (const [label, view] of [
+      ['Relatório', 'search'],
+      ['Estatísticas', 'statistics'],
+      ['Reembolsos', 'refunds'],
+    ] as const) {
+      const item = panel.getByRole('button', { name: label });
+      await item.focus();
+      await expect(item).toBeFocused();
+      await page.keyboard.press(key);
+      await expect(panel.locator(`[data-view="${view}"]`)).toBeVisible();
+    }
 });
 
 async function searchFor(page: Page, email: string) {

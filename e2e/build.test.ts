@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
+import { BUILD_STAGES, BUILD_START_TEXT, BUILD_START_WIDTH } from '../src/build/buildFlow';
 import { createAccount, createProject, menuItem, notice, overlay, resetSwitches, setSwitches, signIn } from './support';
 
 test.afterEach(async ({ request }) => {
@@ -59,6 +60,41 @@ for (const [label, switches] of [
     await expect(box(page).locator('.KestrovaBuildProgress')).toBeHidden();
   });
 }
+
+test('a start after a refused one begins at the first stage and text, not at the old progress', async ({ page, request }) => {
+  await page.clock.install();
+  const account = await createAccount(request);
+  await signIn(page, account);
+  await createProject(page, 'Retomar');
+  await openBuild(page);
+  // Each build request waits until the test answers it "busy".
+  const held: (() => void)[] = [];
+  await page.route('**/api/build', (route) =>
+    held.push(() => void route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ Status: 'busy' }) })),
+  );
+  const bar = box(page).locator('.KestrovaBuildBar');
+  const stage = box(page).locator('.KestrovaBuildStage');
+  await startButton(page).click();
+  await expect.poll(() => held.length).toBe(1);
+  await page.clock.fastForward(10_000);
+  await expect(bar).toHaveAttribute('aria-valuenow', String(BUILD_STAGES[3].width));
+  await expect(stage).toHaveText(BUILD_STAGES[3].text);
+  held[0]();
+  await expect(notice(page)).toBeVisible();
+  await expect(startButton(page)).toBeVisible();
+
+  await startButton(page).click();
+  await expect(box(page).locator('.KestrovaBuildProgress')).toBeVisible();
+  await expect(bar).toHaveAttribute('aria-valuenow', String(BUILD_START_WIDTH));
+  await expect(stage).toHaveText(BUILD_START_TEXT);
+  await expect(bar).toHaveCSS('width', `${BUILD_START_WIDTH}px`);
+  await page.clock.fastForward(BUILD_STAGES[0].at + 100);
+  await expect(bar).toHaveAttribute('aria-valuenow', String(BUILD_STAGES[0].width));
+  await expect(stage).toHaveText(BUILD_STAGES[0].text);
+  await expect.poll(() => held.length).toBe(2);
+  held[1]();
+  await expect(startButton(page)).toBeVisible();
+});
 
 test('the build box fits a phone and its controls can be tapped', async ({ browser, request }) => {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true });

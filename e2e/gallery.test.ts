@@ -175,7 +175,7 @@ test('uploaded and linked pictures become tiles of layer 1, are saved, and are d
   await expect.poll(async () => (await request.get(`/images/${uploaded}`)).status()).toBe(404);
 });
 
-test('a picture used on an image object becomes its picture; on a text object nothing changes', async ({ page, request }) => {
+test('a picture used on an image object becomes its picture; the open editor\'s object takes it, not the one tapped last', async ({ page, request }) => {
   await page.setViewportSize({ width: 1000, height: 740 });
   await newWorkspace(page, await createAccount(request), 'Usar');
   const served = await servePictures(page);
@@ -194,26 +194,35 @@ test('a picture used on an image object becomes its picture; on a text object no
   await expect.poll(() => object.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe('url("https://pictures.test/cat(1)%22.svg")');
   await expect.poll(() => served.some((url) => url.includes('cat(1)'))).toBe(true);
 
-  // The panel stays with the image object; a tap on the text object selects it.
-  // Its look, its attributes and its content; the arrangement toggles "draggable" on every tap.
-  const look = () =>
-    page.locator(`.Device___-1702 [id="${text}"]`).evaluate((el) => el.outerHTML.replace(/ draggable="[a-z]+"/, ''));
-  const textBefore = await look();
-  await object.tap();
-  await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).tap();
-  await page.locator(`.Device___-1702 [id="${text}"]`).tap();
-  await page.keyboard.press('Escape');
-  await page.locator('button.ImagePicker:visible').tap();
-  await passNotice(page);
-  await addLink(page, 'https://pictures.test/other.svg');
-  const other = (await storedIds(page))[1];
-  await tile(page, other).locator('[class="useGalery"]').tap();
-  await expect(gallery(page)).toBeHidden();
-  expect(await look()).toBe(textBefore);
-  await expect(object).toHaveAttribute('objectimage', address);
+  // The panel stays with the image object; a tap on another object beside it selects that one,
+  // yet the picture chosen from the panel's own row goes to the image. The other object keeps
+  // its look, its attributes and its content; the arrangement toggles "draggable" on every tap.
+  const field = await insert(page, 'Inserir campo de texto');
+  const look = (id: string) =>
+    page.locator(`.Device___-1702 [id="${id}"]`).evaluate((el) => el.outerHTML.replace(/ draggable="[a-z]+"/, ''));
+  for (const [other, picture] of [
+    [text, 'https://pictures.test/other.svg'],
+    [field, 'https://pictures.test/third.svg'],
+  ]) {
+    const otherBefore = await look(other);
+    await object.tap();
+    await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).tap();
+    await page.locator(`.Device___-1702 [id="${other}"]`).tap();
+    await page.keyboard.press('Escape');
+    await page.locator('button.ImagePicker:visible').tap();
+    await passNotice(page);
+    await addLink(page, picture);
+    const added = (await storedIds(page)).at(-1)!;
+    await tile(page, added).locator('[class="useGalery"]').tap();
+    await expect(gallery(page)).toBeHidden();
+    await expect(object).toHaveAttribute('objectimage', picture);
+    await expect.poll(() => object.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(`url("${picture}")`);
+    expect(await object.getAttribute('objectbackgroundimage')).not.toBe(picture);
+    expect(await look(other)).toBe(otherBefore);
+  }
 
   // An input field takes the picture as its background, from its own picture row.
-  const field = await insert(page, 'Inserir campo de texto');
+  const [, other] = await storedIds(page);
   await openForObject(page, field, 'FileSend');
   await tile(page, other).locator('[class="useGalery"]').tap();
   await expect(gallery(page)).toBeHidden();

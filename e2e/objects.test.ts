@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { productScrambler, scriptScrambler } from '../src/core/scramblers';
 import { pt } from '../src/core/texts/pt';
-import { createAccount, createProject, menuItem, notice, openFromPicker, overlay, signIn, type TestAccount } from './support';
+import { createAccount, createProject, leaveWithoutSaving, menuItem, notice, openFromPicker, overlay, signIn, type TestAccount } from './support';
 
 const INSERT = {
   text: 'Inserir texto',
@@ -124,7 +124,7 @@ test('a project exported from one project imports into another with its layers, 
   // Export selected layer 1 first, so the file starts on layer 1.
   const exported = await page.locator('.Device___-1702').evaluate((el) => el.innerHTML);
 
-  await menuItem(page, 'Menu do projeto', 'Sair do projeto');
+  await leaveWithoutSaving(page);
   await createProject(page, 'Destino');
   await menuItem(page, 'Menu do projeto', pt.ProjectImport);
   await page.locator('#importfile').setInputFiles(filePath);

@@ -125,6 +125,29 @@ test('from packaged files, the page signs in and opens the workspace with its pa
     await openFromPicker(page, 'Arquivos');
     for (const part of ['screens-', 'NewProjectWizard-', 'WorkspaceScreen-']) expect(partFile(seen, part), part).toBeDefined();
     await shot(page, 'parts-from-files');
+
+    // The preview plays from the service's address: the page's own files hold no player road.
+    await page.getByRole('button', { name: 'Ferramentas' }).tap();
+    await page.getByRole('menuitem', { name: 'Testar projeto' }).tap();
+    const frame = page.locator('.RenderMobile iframe');
+    expect(await frame.getAttribute('src')).toMatch(new RegExp(`^${baseURL}/index\\?`));
+    await expect(page.frameLocator('.RenderMobile iframe').locator('#layer1')).toBeAttached();
+    await page.getByRole('button', { name: 'Fechar teste' }).tap();
+
+    // The package downloads from the service's address too.
+    await page.evaluate(() => {
+      window.open = (url?: string | URL) => {
+        (window as unknown as { __opened: string }).__opened = String(url);
+        return null;
+      };
+    });
+    await page.getByRole('button', { name: 'Menu do projeto' }).tap();
+    await page.getByRole('menuitem', { name: 'Compilar projeto' }).tap();
+    await page.getByRole('button', { name: 'Iniciar compilação' }).tap();
+    await page.getByRole('button', { name: 'Baixar pacote' }).tap();
+    const opened = await page.evaluate(() => (window as unknown as { __opened?: string }).__opened);
+    expect(opened).toMatch(new RegExp(`^${baseURL}/buildapp/bolvine/dist/zemiran_[A-Za-z][A-Za-z0-9]{31}\\.zip$`));
+    expect((await request.get(opened!)).status()).toBe(200);
     expect(errors).toEqual([]);
   } finally {
     rmSync(dir, { recursive: true, force: true });

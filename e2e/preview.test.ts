@@ -129,3 +129,23 @@ test('the preview fits a phone and its close control can be tapped', async ({ br
   await expect(preview(page)).toBeHidden();
   await context.close();
 });
+
+test('a select object shows its arrow once at the right end in the preview, as in the workspace', async ({ page, request }) => {
+  await signIn(page, await createAccount(request));
+  await createProject(page, 'Seta');
+  await page.getByRole('button', { name: 'Inserir lista de seleção' }).click();
+  const id = await canvasObjects(page, 1).last().evaluate((el) => el.id);
+  // The editor gives the object its look, the arrow among it.
+  await page.locator(`[id="${id}"]`).click();
+  await page.locator('#demo-customized-menu').getByRole('menuitem', { name: 'Editar' }).click();
+  await page.locator('.KestrovaObjectProps').getByRole('button', { name: 'Fechar' }).click();
+  const look = (el: Element) => {
+    const s = getComputedStyle(el);
+    return { image: s.backgroundImage.slice(0, 30), repeat: s.backgroundRepeat, size: s.backgroundSize, position: s.backgroundPosition };
+  };
+  const inWorkspace = await page.locator(`.Device___-1702 [id="${id}"]`).evaluate(look);
+  expect(inWorkspace).toMatchObject({ image: expect.stringMatching(/^url\("data:image\/svg\+xml/), repeat: 'no-repeat', size: '24px 24px' });
+  await openPreview(page);
+  await expect(played(page).locator(`[id="${id}"]`)).toBeVisible();
+  expect(await played(page).locator(`[id="${id}"]`).evaluate(look)).toEqual(inWorkspace);
+});

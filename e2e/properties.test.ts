@@ -151,6 +151,34 @@ test('beside the wide panel, a tap on another object leaves the editor with the 
   await page.screenshot({ path: testInfo.outputPath('editor-wide.png') });
 });
 
+test('the font list shows the edited object\'s own font, not the last pick nor the first entry', async ({ page, request }) => {
+  await signIn(page, await createAccount(request));
+  await createProject(page, 'Fontes');
+  const first = await insert(page, 'text');
+  const second = await insert(page, 'text');
+  const third = await insert(page, 'text');
+  await page.locator(`[id="${third}"]`).evaluate((el) => el.setAttribute('objectfont', 'Papyrus'));
+  const list = () => field(page, T.font);
+
+  // A new object renders in the default font, and the list says so.
+  await edit(page, first);
+  await expand(page, T.textStyle);
+  expect(await computed(page, first, 'font-family')).toBe('Montserrat');
+  await expect(list()).toHaveValue('Montserrat');
+  await list().selectOption('Oswald');
+  expect(await computed(page, first, 'font-family')).toBe('Oswald');
+
+  await edit(page, second);
+  await expect(list()).toHaveValue('Montserrat');
+  await edit(page, first);
+  await expect(list()).toHaveValue('Oswald');
+
+  // A font outside the choices shows as it stands and stays stored.
+  await edit(page, third);
+  await expect(list()).toHaveValue('Papyrus');
+  await expect(page.locator(`[id="${third}"]`)).toHaveAttribute('objectfont', 'Papyrus');
+});
+
 for (const [width, mobile] of [
   [600, true],
   [601, false],
@@ -172,6 +200,47 @@ for (const [width, mobile] of [
       expect(box.width).toBeLessThan(width);
       await expect(page.locator('#cloneObject')).toHaveClass('objectPreviewMobilenone');
     }
+  });
+}
+
+/** Whether the control's centre is reached by a tap there: nothing covers it. */
+const reachable = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+
+/** Expands every section of the editor and scrolls the panel to its end. */
+async function expandAllAndScroll(page: Page): Promise<void> {
+  for (const title of [T.textStyle, T.box, T.margin, T.animation]) await expand(page, title);
+  await editor(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  expect(await editor(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+}
+
+for (const width of [601, 700, 800, 1000, 1280]) {
+  test(`at ${width} px wide the open panel leaves the toolbars free and its close control stays in view`, async ({ page, request }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await signIn(page, await createAccount(request));
+    await createProject(page, 'Barras');
+    const id = await insert(page, 'button');
+    await edit(page, id);
+    // The object menu and its backdrop are gone.
+    await expect(page.locator('#demo-customized-menu')).toHaveCount(0);
+    const controls = [
+      '.KestrovaToolbarTop button[aria-label="Menu de layouts"]',
+      '.KestrovaToolbarTop button[aria-label="Menu do projeto"]',
+      '.KestrovaToolbarTop button[aria-label="Ferramentas"]',
+      '.KestrovaToolbarTop button[aria-label="Próximo layout"]',
+      '.KestrovaToolbarTop button[aria-label="Layout anterior"]',
+      ...Object.values(INSERT).map((label) => `.KestrovaToolbarBottom button[aria-label="${label}"]`),
+    ];
+    for (const control of controls) expect(await reachable(page, control), control).toBe(true);
+    await expandAllAndScroll(page);
+    expect(await reachable(page, '.KestrovaObjectProps .close__button')).toBe(true);
+    await page.screenshot({ path: test.info().outputPath(`panel-${width}.png`) });
+    await page.getByRole('button', { name: 'Menu do projeto' }).click();
+    await expect(page.getByRole('menu', { name: 'Menu do projeto' })).toBeVisible();
   });
 }
 
@@ -261,6 +330,16 @@ test.describe('on a phone', () => {
     await editor(page).getByRole('button', { name: T.close }).tap();
     await expect(editor(page)).toBeHidden();
 
+    // The close control stays in view however far the content scrolls, and a tap there closes.
+    await page.locator(`[id="${id}"]`).tap();
+    await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).tap();
+    await expect(page.locator('#demo-customized-menu')).toHaveCount(0);
+    await expandAllAndScroll(page);
+    expect(await reachable(page, '.KestrovaObjectProps .close__button')).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath('editor-scrolled.png') });
+    await editor(page).getByRole('button', { name: T.close }).tap();
+    await expect(editor(page)).toBeHidden();
+
     // The field kinds show their default picture once, at the right end.
     for (const kind of ['input', 'select'] as const) {
       if (kind === 'select') await page.getByRole('button', { name: 'Inserir lista de seleção' }).tap();
@@ -273,6 +352,19 @@ test.describe('on a phone', () => {
       await editor(page).getByRole('button', { name: T.close }).tap();
     }
     await page.screenshot({ path: testInfo.outputPath('fields.png') });
+
+    // The font shown for a fresh object is its own, so every other font can be picked.
+    const textId = await (async () => {
+      await page.getByRole('button', { name: INSERT.text }).tap();
+      return objects(page).last().evaluate((el) => el.id);
+    })();
+    await page.locator(`[id="${textId}"]`).tap();
+    await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).tap();
+    await expand(page, T.textStyle);
+    await expect(field(page, T.font)).toHaveValue('Montserrat');
+    await field(page, T.font).selectOption('Roboto');
+    expect(await computed(page, textId, 'font-family')).toBe('Roboto');
+    await editor(page).getByRole('button', { name: T.close }).tap();
 
     await page.getByRole('button', { name: 'Menu de layouts' }).tap();
     await page.getByRole('menu', { name: 'Menu de layouts' }).getByRole('menuitem', { name: pt.LayerSettings }).tap();

@@ -3,7 +3,7 @@ import { scriptScrambler } from '../src/core/scramblers';
 import { pt } from '../src/core/texts/pt';
 import { CALL_SYSTEM, RUNTIME_SECTIONS } from '../src/scripts/callDocs';
 import { PANEL_TEXTS } from '../src/workspace/properties/texts';
-import { createAccount, createProject, menuItem, notice, openFromPicker, overlay, resetSwitches, signIn } from './support';
+import { createAccount, createProject, leaveWithoutSaving, menuItem, notice, openFromPicker, overlay, resetSwitches, signIn } from './support';
 
 test.afterEach(async ({ request }) => {
   await resetSwitches(request);
@@ -234,7 +234,7 @@ test('a library downloaded from one project and imported into another brings the
 
   await page.locator('.KestrovaScriptList .KestrovaCloseModal').click();
   await page.locator('.KestrovaScriptMain .KestrovaCloseModal').click();
-  await menuItem(page, 'Menu do projeto', 'Sair do projeto');
+  await leaveWithoutSaving(page);
   await createProject(page, 'Destino');
   await openLibrary(page);
   await createScript(page, 'velho');
@@ -258,7 +258,7 @@ test('a project file carries its scripts; after importing one, the library opens
   const downloading = page.waitForEvent('download');
   await menuItem(page, 'Menu do projeto', pt.ProjectExport);
   const filePath = await (await downloading).path();
-  await menuItem(page, 'Menu do projeto', 'Sair do projeto');
+  await leaveWithoutSaving(page);
 
   await createProject(page, 'Receptor');
   await openLibrary(page);

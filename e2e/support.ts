@@ -132,3 +132,10 @@ export async function openFromPicker(page: Page, label: string): Promise<void> {
 
 /** The project's token from the project store. */
 export const openToken = (page: Page) => page.evaluate(() => localStorage.getItem('ProjectToken') ?? '');
+
+/** Leaves the workspace for the account screen, dropping the changes made since the last open or save. */
+export async function leaveWithoutSaving(page: Page): Promise<void> {
+  await menuItem(page, 'Menu do projeto', 'Sair do projeto');
+  await page.getByRole('dialog', { name: 'Sair sem salvar?' }).getByRole('button', { name: 'Sair sem salvar' }).click();
+  await expect(page.locator('.Kestrova___AccountProjects')).toBeVisible();
+}

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { projectScrambler } from '../src/core/scramblers';
+import { pt } from '../src/core/texts/pt';
 import {
   apiAction,
   createAccount,
   createProject,
+  leaveWithoutSaving,
   menuItem,
   notice,
   openFromPicker,
@@ -126,7 +128,7 @@ test('with the service failing, open and save close the overlay and show a notic
   await expect(notice(page)).toBeVisible();
   await expect(overlay(page)).toBeHidden();
   await expect(page.locator('.Device___-1702 #asubmask1')).toHaveAttribute('data-mark', 'kept');
-  await menuItem(page, 'Menu do projeto', 'Sair do projeto');
+  await leaveWithoutSaving(page);
   await setSwitches(request, { notJson: ['openProject'] });
   await page.locator('.Projects__OpenButton').click();
   await page.locator('.KestrovaProjectPicker').getByRole('button', { name: 'Falhas', exact: true }).click();
@@ -160,4 +162,147 @@ test('opening a project never shows its content without the progress overlay ove
   await openFromPicker(page, 'Cobertura');
   await expect(page.locator('#asubmask1 > .kestrovaab')).toHaveCount(300);
   expect(await page.evaluate(() => (window as unknown as { __overlayAtContent: string[] }).__overlayAtContent)).toEqual(['block']);
+});
+
+test.describe('leaving the project, on a phone', () => {
+  test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+
+  const leaveDialog = (page: Page) => page.getByRole('dialog', { name: pt.LeaveUnsavedTitle });
+  const account = (page: Page) => page.locator('.Kestrova___AccountProjects');
+  const buttons = (page: Page) => page.locator('.Device___-1702 #asubmask1 > .kestrovaenginebutton');
+
+  async function leave(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Menu do projeto' }).tap();
+    await page.getByRole('menu', { name: 'Menu do projeto' }).getByRole('menuitem', { name: pt.ExitProject }).tap();
+  }
+
+  async function reopen(page: Page, name: string): Promise<void> {
+    await page.locator('.Projects__OpenButton').tap();
+    await page.locator('.KestrovaProjectPicker').getByRole('button', { name, exact: true }).tap();
+    await expect(page.locator('.Device___-1702 #layer1')).toBeAttached();
+    await expect(overlay(page)).toBeHidden();
+  }
+
+  test('with changes it asks first: stay, leave without saving, save and leave; without changes it leaves at once', async ({ page, request }) => {
+    await signIn(page, await createAccount(request));
+    await createProject(page, 'Saída');
+    // Nothing changed since the creation.
+    await leave(page);
+    await expect(account(page)).toBeVisible();
+    await expect(leaveDialog(page)).toHaveCount(0);
+    await reopen(page, 'Saída');
+
+    // Nothing changed since the opening, though another layer was shown.
+    await menuItem(page, 'Menu de layouts', pt.AddLayer);
+    await menuItem(page, 'Menu do projeto', pt.SaveProject);
+    await expect(overlay(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Próximo layout' }).tap();
+    await expect(toolbarLayer(page)).toHaveText('2');
+    await leave(page);
+    await expect(account(page)).toBeVisible();
+    await reopen(page, 'Saída');
+
+    await page.getByRole('button', { name: 'Inserir botão' }).tap();
+    await expect(buttons(page)).toHaveCount(1);
+    await leave(page);
+    const dialog = leaveDialog(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText(pt.LeaveUnsavedText);
+    await page.screenshot({ path: test.info().outputPath('leave-dialog.png') });
+    for (const label of [pt.SaveAndLeave, pt.LeaveWithoutSaving, pt.StayInProject]) {
+      const box = (await dialog.getByRole('button', { name: label }).boundingBox())!;
+      expect(box.x >= 0 && box.x + box.width <= 360 && box.y >= 0 && box.y + box.height <= 740, label).toBe(true);
+    }
+
+    // Stay: the workspace and its content as they were.
+    await dialog.getByRole('button', { name: pt.StayInProject }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(buttons(page)).toHaveCount(1);
+    await expect(account(page)).toHaveCount(0);
+
+    // Leave without saving: the stored project is the one before the change.
+    await leave(page);
+    await leaveDialog(page).getByRole('button', { name: pt.LeaveWithoutSaving }).tap();
+    await expect(account(page)).toBeVisible();
+    await reopen(page, 'Saída');
+    await expect(buttons(page)).toHaveCount(0);
+
+    // Save and leave: the change is stored, and the reopened project leaves at once.
+    await page.getByRole('button', { name: 'Inserir botão' }).tap();
+    await leave(page);
+    await leaveDialog(page).getByRole('button', { name: pt.SaveAndLeave }).tap();
+    await expect(account(page)).toBeVisible();
+    await expect(overlay(page)).toBeHidden();
+    await reopen(page, 'Saída');
+    await expect(buttons(page)).toHaveCount(1);
+    await leave(page);
+    await expect(account(page)).toBeVisible();
+  });
+
+  test('save and leave stays in the workspace when the save fails', async ({ page, request }) => {
+    await signIn(page, await createAccount(request));
+    await createProject(page, 'Falha ao sair');
+    await page.getByRole('button', { name: 'Inserir botão' }).tap();
+    await setSwitches(request, { drop: ['saveProject'] });
+    await leave(page);
+    await leaveDialog(page).getByRole('button', { name: pt.SaveAndLeave }).tap();
+    await expect(notice(page)).toBeVisible();
+    await expect(overlay(page)).toBeHidden();
+    await expect(account(page)).toHaveCount(0);
+    await expect(buttons(page)).toHaveCount(1);
+  });
+});
+
+test('controls drawn as buttons or tabs take the focus and answer Enter and Space', async ({ page, request }) => {
+  await signIn(page, await createAccount(request));
+  await createProject(page, 'Teclado');
+  const settings = page.locator('.KestrovaSettingsModal');
+  for (const key of ['Enter', ' ']) {
+    await menuItem(page, 'Menu do projeto', pt.Settings);
+    await expect(settings).toBeVisible();
+    const close = settings.locator('.KestrovaCloseModal');
+    await close.focus();
+    await expect(close).toBeFocused();
+    await page.keyboard.press(key);
+    await expect(settings).toBeHidden();
+  }
+
+  await menuItem(page, 'Ferramentas', pt.PluginManager);
+  const tab = page.getByRole('tab', { name: 'Biblioteca de plugins' });
+  for (const key of ['Enter', ' ']) {
+    await tab.focus();
+    await expect(tab).toBeFocused();
+    await page.evaluate(() => (document.getElementById('pluginBibliotec')!.textContent = ''));
+    await page.keyboard.press(key);
+    await expect(page.getByRole('button', { name: 'Instalar: Google Fonts Classic' })).toBeVisible();
+  }
+});
+
+test('a row label of the selector manager takes the focus and opens its entry on Enter and Space', async ({ page, request }) => {
+  await signIn(page, await createAccount(request));
+  await createProject(page, 'Rótulos');
+  await page.getByRole('button', { name: 'Inserir lista de seleção' }).click();
+  const select = page.locator('.Device___-1702 #asubmask1 > .kestrovaenginselect').last();
+  await select.click();
+  await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.AddOption }).click();
+  const manager = page.locator('.KestrovaSelectorModal');
+  await expect(manager).toBeVisible();
+  await manager.getByRole('button', { name: 'Nova opção' }).click();
+  await page.locator('#selectorField_name').fill('Primeira');
+  await page.locator('#selectorField_value').fill('primeira');
+  await manager.getByRole('button', { name: 'Concluir' }).click();
+  const form = page.locator('.KestrovaSelectorForm');
+  await expect(form).toBeHidden();
+  const label = manager.locator('.selectorManagerListItem__label', { hasText: 'Primeira' });
+  for (const key of ['Enter', ' ']) {
+    // The manager opens again a moment after the form is done.
+    await expect(label).toBeVisible();
+    await label.focus();
+    await expect(label).toBeFocused();
+    await page.keyboard.press(key);
+    await expect(form).toBeVisible();
+    await expect(page.locator('#selectorField_name')).toHaveValue('Primeira');
+    await manager.getByRole('button', { name: 'Concluir' }).click();
+    await expect(form).toBeHidden();
+  }
 });

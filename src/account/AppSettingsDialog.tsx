@@ -14,6 +14,7 @@ import { registry, usePublished, type AppSettingsHandle } from '../core/registry
 import { ICON_ACCEPT, acceptProjectName, pickIconFile, renameProjectEntry, sentName } from './projectForm';
 import { closeWorkspacePanels } from '../workspace/layers';
 import { NoticeTitle } from '../core/noticeTitles';
+import { pressable } from '../core/pressable';
 import './settings.css';
 
 const SETTINGS_TITLE = 'Configurações do aplicativo';
@@ -62,7 +63,7 @@ export function AppSettingsDialog() {
       <div className="KestrovaSettingsBox">
         <div className="KestrovaModalHeader">
           <span className="KestrovaSettingsTitle">{SETTINGS_TITLE}</span>
-          <div className="KestrovaCloseModal" role="button" aria-label="close" onClick={closeAppSettings}>
+          <div className="KestrovaCloseModal" aria-label="close" {...pressable(closeAppSettings)}>
             <CloseIcon />
           </div>
           <br />

@@ -119,24 +119,19 @@ export function CheckInPanel({ checkIn }: { checkIn: CheckInController }) {
         </div>
 
         <div className="Kestrova__checkIn__MenuBar">
-          <div className="Kestrova__checkIn__MenuItem" role="button" onClick={() => showMenuView('statistics')}>
+          <div className="Kestrova__checkIn__MenuItem" {...pressable(() => showMenuView('statistics'))}>
             <BarChartIcon fontSize="small" /> Estatísticas
           </div>
           <div className="Kestrova__checkIn__MenuItem Kestrova__checkIn__Menu" role="button">
             <ReceiptLongIcon fontSize="small" /> Débitos
           </div>
-          <div
-            className="Kestrova__checkIn__MenuItem"
-            role="button"
-            onClick={() => showMenuView('search', SEARCH_PROMPT_REPORT)}
-          >
+          <div className="Kestrova__checkIn__MenuItem" {...pressable(() => showMenuView('search', SEARCH_PROMPT_REPORT))}>
             <TimelineIcon fontSize="small" /> Relatório
           </div>
           <div
             className="Kestrova__checkIn__MenuItem"
-            role="button"
             style={{ color: 'var(--bs-orange)' }}
-            onClick={() => showMenuView('refunds')}
+            {...pressable(() => showMenuView('refunds'))}
           >
             <MoneyOffIcon fontSize="small" /> Reembolsos
           </div>

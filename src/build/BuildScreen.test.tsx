@@ -78,7 +78,7 @@ describe('BuildScreen', () => {
 
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     fireEvent.click(screen.getByText(BUILD_DOWNLOAD_LABEL));
-    expect(open).toHaveBeenCalledWith(`/buildapp/bolvine/dist/zemiran_${ID}.zip`, '_blank', 'noopener');
+    expect(open).toHaveBeenCalledWith(`${window.location.origin}/buildapp/bolvine/dist/zemiran_${ID}.zip`, '_blank', 'noopener');
   });
 
   it('runs the stages in order while the service works', async () => {

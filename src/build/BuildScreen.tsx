@@ -146,6 +146,8 @@ async function startBuild(): Promise<void> {
   const controls = registry.buildScreen.handle;
   if (!controls) return;
   const mine = ++startNumber;
+  // A start after a refused one shows its own first stage, not where the last one stopped.
+  controls.setBar(BUILD_START_WIDTH, BUILD_START_TEXT);
   controls.setSection('progress');
   timers.start((stage) => registry.buildScreen.handle?.setBar(stage.width, stage.text));
   const outcome = await postJson(

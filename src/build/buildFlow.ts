@@ -19,7 +19,7 @@ interface BuildStage {
   text: string;
 }
 
-const BUILD_STAGES: readonly BuildStage[] = [
+export const BUILD_STAGES: readonly BuildStage[] = [
   { at: 1200, width: 40, text: 'Preparing layers...' },
   { at: 3200, width: 80, text: 'Linking scripts...' },
   { at: 6200, width: 160, text: 'Compressing assets...' },

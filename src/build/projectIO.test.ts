@@ -8,7 +8,7 @@ import { Action, Status } from '../core/protocol';
 import { productScrambler, projectScrambler } from '../core/scramblers';
 import { userSession } from '../core/session';
 import { pt } from '../core/texts/pt';
-import { DEVICE_CANVAS_CLASS } from '../workspace/canvas';
+import { DEVICE_CANVAS_CLASS, normalisedContent } from '../workspace/canvas';
 import { refreshLayerCount } from '../workspace/layers';
 import { registry, type GalleryHandle } from '../core/registry';
 import { bindLayerObjects } from '../workspace/objects';
@@ -17,7 +17,6 @@ import {
   IMAGE_REFUSED_TEXT,
   NOTHING_TO_SAVE_TEXT,
   deleteGalleryImage,
-  normalisedContent,
   openProject,
   saveProject,
   uploadGalleryImage,
@@ -224,7 +223,7 @@ describe('saveProject', () => {
 });
 
 describe('every outcome but success closes the overlay with a notice', () => {
-  const operations: [string, () => Promise<void>][] = [
+  const operations: [string, () => Promise<unknown>][] = [
     ['open', () => openProject('tokA')],
     ['save', () => saveProject()],
     ['gallery upload', () => uploadGalleryImage('data:image/png;base64,AA')],

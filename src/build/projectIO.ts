@@ -15,6 +15,8 @@ import { uiText } from '../core/uiText';
 import {
   canvasElement,
   findInCanvas,
+  markContentKept,
+  normalisedContent,
   numberedLayersContent,
   readCanvasMarkup,
   resetWorkspaceContent,
@@ -70,17 +72,6 @@ function fail(text: string): void {
 /** The address under which the image host serves an uploaded picture. */
 function uploadedAddress(msg: string): string {
   return imageBaseUrl + '/' + msg;
-}
-
-/**
- * The content with layer 1 shown and every other layer hidden, whatever the
- * workspace shows; only the layers' inline display changes.
- */
-export function normalisedContent(markup: string): string {
-  const holder = document.createElement('template');
-  holder.innerHTML = markup;
-  showOnlyFirstLayer(holder.content);
-  return holder.innerHTML;
 }
 
 /** Shows layer 1 of the canvas and hides the others, and records layer 1 as selected. */
@@ -146,6 +137,7 @@ export async function openProject(token: string): Promise<void> {
     setTimeout(() => {
       bindLayerObjects();
       refreshLayerCount();
+      markContentKept();
       hideLoading();
     }, OPEN_BIND_DELAY_MS);
     // The closed panels are drawn inside the binding's delay, so they are there before the overlay lifts.
@@ -153,15 +145,15 @@ export async function openProject(token: string): Promise<void> {
   }, Math.max(0, OPEN_CONTENT_DELAY_MS - (Date.now() - replied)));
 }
 
-/** Sends the canvas as the project's new content and build copy, with layer 1 shown. */
-export async function saveProject(): Promise<void> {
+/** Sends the canvas as the project's new content and build copy, with layer 1 shown; true once the service keeps it. */
+export async function saveProject(): Promise<boolean> {
   const markup = readCanvasMarkup();
   const token = projectStore.getProjectToken();
   // Without a token (a creation that failed) the content belongs to no stored project.
   if (markup === '' || token === undefined || token === '' || token === 'null') {
     // No canvas (or an emptied one): sending it would wipe the stored project.
     fail(NOTHING_TO_SAVE_TEXT);
-    return;
+    return false;
   }
   const content = normalisedContent(markup);
   const outcome = await postToService(
@@ -176,10 +168,15 @@ export async function saveProject(): Promise<void> {
   );
   if (!outcome.ok) {
     reportFailure(outcome.reason);
-    return;
+    return false;
   }
-  if (outcome.reply.Status === Status.success) hideLoading();
-  else fail(SAVE_FAILED_TEXT);
+  if (outcome.reply.Status !== Status.success) {
+    fail(SAVE_FAILED_TEXT);
+    return false;
+  }
+  markContentKept(content);
+  hideLoading();
+  return true;
 }
 
 interface Uploaded {

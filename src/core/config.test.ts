@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imageBaseUrl, resolveAddress, serverEndpoint, serviceBase } from './config';
+import { buildDownloadBase, downloadBase, imageBaseUrl, resolveAddress, serverEndpoint, serviceAddress, serviceBase } from './config';
 
 describe('service addresses', () => {
   it.each<[string, string | null, string | undefined]>([
@@ -25,8 +25,20 @@ describe('service addresses', () => {
     expect(resolveAddress(address, base)).toBe(resolved);
   });
 
+  it.each<[string, string | undefined, string]>([
+    ['', 'https://svc.example:8443/', 'https://svc.example:8443'],
+    ['', 'http://10.0.2.2:8080/app/index.html', 'http://10.0.2.2:8080'],
+    ['', undefined, ''],
+    ['https://dl.example.test', 'http://10.0.2.2:8080/', 'https://dl.example.test'],
+    ['https://dl.example.test/', undefined, 'https://dl.example.test'],
+  ])('downloads configured as %j on %s come from %j', (configured, base, expected) => {
+    expect(downloadBase(configured, base)).toBe(expected);
+  });
+
   it('a served page makes its service addresses absolute on its own origin', () => {
     expect(serverEndpoint).toBe(new URL('/api/endpoint', window.location.href).href);
     expect(imageBaseUrl).toBe(new URL('/images', window.location.href).href);
+    expect(serviceAddress('/index?playerTest')).toBe(new URL('/index?playerTest', window.location.href).href);
+    expect(buildDownloadBase).toBe(window.location.origin);
   });
 });

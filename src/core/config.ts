@@ -41,11 +41,21 @@ export function resolveAddress(address: string, base: string | undefined): strin
   }
 }
 
+/** Scheme and host that download paths follow: the configured ones, or the base's (empty without either). */
+export function downloadBase(configured: string, base: string | undefined): string {
+  return resolveAddress(configured === '' ? '/' : configured, base).replace(/\/$/, '');
+}
+
 const base =
   typeof document === 'undefined'
     ? undefined
     : serviceBase(document.location.href, document.querySelector(`meta[name="${SERVICE_ADDRESS_META}"]`)?.getAttribute('content'));
 const service = (name: string, fallback: string) => resolveAddress(pick(name, fallback), base);
+
+/** A path of the service (the player's roads, say) as an address that also holds in a page run from files. */
+export function serviceAddress(path: string): string {
+  return resolveAddress(path, base);
+}
 
 /** The service endpoint every JSON request goes to. */
 export const serverEndpoint = service('VITE_SERVER_ENDPOINT', ServicePath.endpoint);
@@ -53,8 +63,11 @@ export const serverEndpoint = service('VITE_SERVER_ENDPOINT', ServicePath.endpoi
 export const imageBaseUrl = service('VITE_IMAGE_BASE_URL', ServicePath.images);
 /** The build service. */
 export const buildServiceUrl = service('VITE_BUILD_SERVICE_URL', ServicePath.build);
-/** Scheme and host of the package download server; empty means the page's own origin. */
-export const buildDownloadBase = pick('VITE_BUILD_DOWNLOAD_BASE', '');
+/**
+ * Scheme and host of the package download server, without a closing "/"; by
+ * default the service's own (empty only where no service address is known).
+ */
+export const buildDownloadBase = downloadBase(pick('VITE_BUILD_DOWNLOAD_BASE', ''), base);
 /** The time service of the check-in panel. */
 export const timeServiceUrl = service('VITE_TIME_SERVICE_URL', ServicePath.time);
 /** Value of the `production` attribute on both page frames' outermost element. */

@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
+import { serviceAddress } from '../core/config';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { PLAYER_MODE_MARKER, PLAYER_TEST_VALUE, PlayerStorage } from '../core/playerProtocol';
 import { pressable } from '../core/pressable';
@@ -10,8 +11,8 @@ import { closeWorkspacePanels, selectLayer } from './layers';
 import { closeObjectMenu } from './ObjectContextMenu';
 import './preview.css';
 
-/** The player's test road, on the page itself. */
-export const PREVIEW_ADDRESS = `/index?${PLAYER_MODE_MARKER}${PLAYER_TEST_VALUE}`;
+/** The player's test road, served by the service (the page's own origin unless it runs from files). */
+export const PREVIEW_ADDRESS = serviceAddress(`/index?${PLAYER_MODE_MARKER}${PLAYER_TEST_VALUE}`);
 /** The frame runs the project's own scripts: scripts only, never the builder's origin. */
 const PREVIEW_SANDBOX = 'allow-scripts';
 const FRAME_HOLDER_CLASS = 'RenderMobile';

@@ -5,7 +5,7 @@ import { projectStore } from '../core/projectStore';
 import { KIND_MARKER_FIRST, KIND_MARKER_SECOND } from '../core/protocol';
 import { registry } from '../core/registry';
 import { uiText } from '../core/uiText';
-import { DEVICE_CANVAS_CLASS } from './canvas';
+import { DEVICE_CANVAS_CLASS, markContentKept } from './canvas';
 import { closeWorkspacePanels, setReconnectOverlay } from './layers';
 import { CONFIRM_LABEL as DEFAULT_LOAD_CONFIRM } from '../core/dialogLabels';
 import { PROJECT_IMPORT_INPUT_ID } from './projectFile';
@@ -25,7 +25,7 @@ const mocks = vi.hoisted(() => ({
   retry: vi.fn(),
   requestDefaultLoad: vi.fn(() => Promise.resolve(true)),
   drawScreen: vi.fn(),
-  saveProject: vi.fn(),
+  saveProject: vi.fn((): Promise<boolean> => Promise.resolve(true)),
   importProjectFile: vi.fn(),
 }));
 
@@ -203,8 +203,12 @@ describe('project kinds', () => {
 });
 
 describe('project menu items', () => {
-  it('back draws the account screen, then the notice 200 ms later', () => {
+  it('back, with nothing changed since the last open or save, draws the account screen, then the notice 200 ms later', () => {
     vi.useFakeTimers();
+    markContentKept();
+    // Another layer shown is no change.
+    document.getElementById('layer1')!.style.display = HIDDEN_DISPLAY;
+    document.getElementById('layer2')!.style.display = VISIBLE_DISPLAY;
     render(<WorkspaceToolbar />);
     toggle('project');
     fireEvent.click(item(uiText.ExitProject));
@@ -214,6 +218,45 @@ describe('project menu items', () => {
     expect(notice).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(notice).toHaveBeenCalledExactlyOnceWith(uiText.WelcomeLogin, '👋');
+  });
+
+  describe('back, with the content changed since the last open or save', () => {
+    const leaveDialog = () => screen.queryByRole('dialog', { name: uiText.LeaveUnsavedTitle });
+    const choose = async (label: string) => {
+      markContentKept();
+      document.getElementById('asubmask1')!.innerHTML = '<div id="textid1" class="kestrovaab">x</div>';
+      render(<WorkspaceToolbar />);
+      toggle('project');
+      fireEvent.click(item(uiText.ExitProject));
+      expect(leaveDialog()).toBeInTheDocument();
+      expect(mocks.drawScreen).not.toHaveBeenCalled();
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: label }));
+      });
+    };
+
+    it('stay keeps the workspace', async () => {
+      await choose(uiText.StayInProject);
+      expect(mocks.drawScreen).not.toHaveBeenCalled();
+      expect(mocks.saveProject).not.toHaveBeenCalled();
+    });
+
+    it('leave without saving draws the account screen and sends nothing', async () => {
+      await choose(uiText.LeaveWithoutSaving);
+      expect(mocks.drawScreen).toHaveBeenCalledExactlyOnceWith('AccountProjects');
+      expect(mocks.saveProject).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [true, ['AccountProjects']],
+      [false, []],
+    ])('save and leave with a save that %s goes through leaves only then', async (saved, drawn) => {
+      mocks.saveProject.mockResolvedValueOnce(saved);
+      await choose(uiText.SaveAndLeave);
+      expect(mocks.saveProject).toHaveBeenCalledTimes(1);
+      expect(loadingSubLine).toHaveBeenLastCalledWith(SAVE_LOADING_TEXT);
+      expect(mocks.drawScreen.mock.calls.map(([name]) => name)).toEqual(drawn);
+    });
   });
 
   it('save selects layer 1, opens the overlay and saves', () => {

@@ -19,6 +19,9 @@ import { projectStore } from '../core/projectStore';
 export const DEVICE_CANVAS_CLASS = 'Device___-1702';
 const CANVAS_SELECTOR = '.' + DEVICE_CANVAS_CLASS;
 
+/** The content as last opened or saved, in the form a save sends; undefined before the first. */
+let keptContent: string | undefined;
+
 /** The device canvas drawn last, or undefined before the workspace is drawn. */
 export function canvasElement(): HTMLElement | undefined {
   const el = document.getElementsByClassName(DEVICE_CANVAS_CLASS)[0];
@@ -112,12 +115,13 @@ export function numberedLayersMarkup(markup: string): string {
   return holder.innerHTML;
 }
 
-/** Writes the content of a new project (layer 1 and the library holder) into the canvas. */
+/** Writes the content of a new project (layer 1 and the library holder) into the canvas: nothing to lose yet. */
 export function resetWorkspaceContent(): void {
   const canvas = canvasElement();
   if (!canvas) return;
   releaseArrangements(canvas);
   domHelper.set(CANVAS_SELECTOR, INITIAL_WORKSPACE_CONTENT);
+  markContentKept();
 }
 
 /** The canvas's inner markup as one text; empty without a canvas. */
@@ -139,4 +143,27 @@ export function writeCanvasContent(content: DocumentFragment): void {
   if (!canvas) return;
   releaseArrangements(canvas);
   canvas.replaceChildren(content);
+}
+
+/**
+ * The content with layer 1 shown and every other layer hidden, whatever the
+ * workspace shows; only the layers' inline display changes.
+ */
+export function normalisedContent(markup: string): string {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  showOnlyFirstLayer(holder.content);
+  return holder.innerHTML;
+}
+
+/** Records the canvas's content (or the content just saved) as the one the service keeps. */
+export function markContentKept(content: string = normalisedContent(readCanvasMarkup())): void {
+  keptContent = content;
+}
+
+/** Whether the canvas holds content that the last open or save did not keep; which layer shows does not count. */
+export function contentChangedSinceKept(): boolean {
+  const markup = readCanvasMarkup();
+  if (markup === '') return false;
+  return keptContent !== normalisedContent(markup);
 }

@@ -196,6 +196,41 @@ describe('sanitizeProjectMarkup keeps values that merely look like the end of a 
     expect(sanitizeProjectMarkup(markup)).toBe(canonical(markup));
   });
 
+  // A value that the page's parse changes (a carriage return becomes a line feed) cannot
+  // come back as it went in; only that value is judged by the kit's rule.
+  describe('beside a value that cannot come back as it stands', () => {
+    const KEPT: [string, string][] = [
+      ['objecttext', 'Próximo -->'],
+      ['data-triggerclick', '["Main.kvo]>"]'],
+      ['title', 'até </title> fim'],
+      ['placeholder', 'x"y\'z & <b>'],
+    ];
+    const kept = KEPT.map(([name, value], i) => `<div id="textid${i}" class="kestrovaab" ${name}="${quoted(value)}">t</div>`).join('');
+    const project = (odd: string) =>
+      `<div id="layer1" class="kestrovalayer"><div id="asubmask1" class="droptarget">${odd}${kept}</div></div>`;
+    const valuesOf = (out: string) =>
+      KEPT.map(([name], i) => parse(out).content.querySelector(`[id="textid${i}"]`)?.getAttribute(name));
+
+    it.each([
+      ['a carriage return', '<div id="odd" data-cr="x&#13;y">o</div>', 'x\ny'],
+      ['a carriage return and line feed', '<div id="odd" objecttext="a&#13;&#10;b">o</div>', 'a\nb'],
+      ['a carriage return in a text', '<div id="odd" objecttext="a">x&#13;y</div>', 'a'],
+    ])('%s: every other value keeps every code unit', (_name, odd, oddValue) => {
+      const out = sanitizeProjectMarkup(project(odd));
+      expect(valuesOf(out)).toEqual(KEPT.map(([, value]) => value));
+      const el = parse(out).content.querySelector('#odd')!;
+      expect(el.getAttribute(el.hasAttribute('data-cr') ? 'data-cr' : 'objecttext')).toBe(oddValue);
+    });
+
+    it('a value that both looks like an end and cannot come back is dropped alone', () => {
+      const out = sanitizeProjectMarkup(project('<div id="odd" objecttext="a&#13;-->" data-keep="b">o</div>'));
+      const el = parse(out).content.querySelector('#odd')!;
+      expect(el.hasAttribute('objecttext')).toBe(false);
+      expect(el.getAttribute('data-keep')).toBe('b');
+      expect(valuesOf(out)).toEqual(KEPT.map(([, value]) => value));
+    });
+  });
+
   // Where a second parse reads the element as raw text or foreign content, the value could
   // close that element and start markup of its own: the kit's rule holds there.
   it.each([

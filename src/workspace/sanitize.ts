@@ -26,7 +26,9 @@ import DOMPurify, { type Config, type DOMPurify as Purifier, type UponSanitizeAt
 //   element as raw text or foreign content). Project attributes are plain
 //   texts ("Próximo -->", a trigger list with "]>"), so on an HTML element
 //   whose ancestors are all HTML they are kept as they stand, provided the
-//   cleaned markup parses back to itself; otherwise the kit's rule holds.
+//   cleaned markup parses back to a tree of the same shape; otherwise the kit's
+//   rule holds. A value that the page's parse changes (a carriage return read
+//   as a line feed) keeps to the kit's rule on its own; the rest stay as they are.
 
 const FORBIDDEN_TAGS = [
   'script',
@@ -152,30 +154,69 @@ function getPurifier(): Purifier {
   return purifier;
 }
 
-function runPurifier(markup: string, keepBreakouts: boolean): string {
+/** The kit's cleaned tree, in a document of its own that loads nothing; undefined when nothing came of the markup. */
+function runPurifier(markup: string, keepBreakouts: boolean): Element | undefined {
   keepBreakoutValues = keepBreakouts;
   keptBreakoutValue = false;
   try {
-    return getPurifier().sanitize(markup, CONFIG) as string;
+    return getPurifier().sanitize(markup, { ...CONFIG, RETURN_DOM: true }) ?? undefined;
   } finally {
     keepBreakoutValues = true;
   }
 }
 
+/** An element and the name of one of its attributes. */
+type AttributeRef = [element: Element, name: string];
+
+/** Every node under `root`, in document order. */
+function nodesUnder(root: Node): Node[] {
+  const nodes: Node[] = [];
+  const walker = root.ownerDocument!.createTreeWalker(root, NodeFilter.SHOW_ALL);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node);
+  return nodes;
+}
+
 /**
- * Whether the markup, parsed as the canvas parses it and written again, is the
- * same text: the tree that the page builds from it is then the one checked.
+ * Parses the cleaned tree's markup as the canvas parses it and holds the result
+ * against the tree. Undefined when the two differ in shape (nodes, names,
+ * namespaces or attribute names): the page would then build a tree that was
+ * never checked. Otherwise the attributes of the tree whose values come back
+ * changed (a carriage return read as a line feed, say).
  */
-function parsesBackToItself(markup: string): boolean {
-  const holder = document.implementation.createHTMLDocument('').createElement('div');
-  holder.innerHTML = markup;
-  return holder.innerHTML === markup;
+function valuesThatChange(tree: Element): AttributeRef[] | undefined {
+  const again = tree.ownerDocument.createElement('div');
+  again.innerHTML = tree.innerHTML;
+  const before = nodesUnder(tree);
+  const after = nodesUnder(again);
+  if (before.length !== after.length) return undefined;
+  const changed: AttributeRef[] = [];
+  for (let i = 0; i < before.length; i++) {
+    const a = before[i];
+    const b = after[i];
+    if (a.nodeType !== b.nodeType || a.nodeName !== b.nodeName) return undefined;
+    if (!(a instanceof Element) || !(b instanceof Element)) continue;
+    if (a.namespaceURI !== b.namespaceURI) return undefined;
+    const names = a.getAttributeNames();
+    const namesAgain = b.getAttributeNames();
+    if (names.length !== namesAgain.length || names.some((name, k) => name !== namesAgain[k])) return undefined;
+    for (const name of names) if (a.getAttribute(name) !== b.getAttribute(name)) changed.push([a, name]);
+  }
+  return changed;
 }
 
 /** The markup without anything that could run code when it is written into the page. */
 export function sanitizeProjectMarkup(markup: string): string {
   if (typeof markup !== 'string' || markup === '') return '';
-  const clean = runPurifier(markup, true);
-  if (!keptBreakoutValue || parsesBackToItself(clean)) return clean;
-  return runPurifier(markup, false);
+  const tree = runPurifier(markup, true);
+  if (!tree) return '';
+  if (!keptBreakoutValue) return tree.innerHTML;
+  const changed = valuesThatChange(tree);
+  // A tree the page would build otherwise: the kit's rule holds for every value.
+  if (changed === undefined) return runPurifier(markup, false)?.innerHTML ?? '';
+  // A value that changes on the way cannot be trusted to stay inside its
+  // attribute: it keeps to the kit's rule on its own; every other value stays as it is.
+  for (const [element, name] of changed) {
+    if (ATTRIBUTE_BREAKOUT.test(element.getAttribute(name) ?? '')) element.removeAttribute(name);
+  }
+  return tree.innerHTML;
 }

@@ -95,4 +95,9 @@ export const en: TextTable = {
   ProjectImportFailure: 'The project could not be imported!',
   PreparingProject: 'Preparing project...',
   CommunicateServer: 'Talking to the server...',
+  LeaveUnsavedTitle: 'Leave without saving?',
+  LeaveUnsavedText: 'The project changed since it was last opened or saved. Save it before leaving so you keep your changes.',
+  SaveAndLeave: 'Save and leave',
+  LeaveWithoutSaving: 'Leave without saving',
+  StayInProject: 'Keep editing',
 };

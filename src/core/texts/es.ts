@@ -95,4 +95,9 @@ export const es: TextTable = {
   ProjectImportFailure: '¡No se pudo importar el proyecto!',
   PreparingProject: 'Preparando proyecto...',
   CommunicateServer: 'Comunicándose con el servidor...',
+  LeaveUnsavedTitle: '¿Salir sin guardar?',
+  LeaveUnsavedText: 'El proyecto cambió desde que se abrió o se guardó por última vez. Guárdalo antes de salir para no perder los cambios.',
+  SaveAndLeave: 'Guardar y salir',
+  LeaveWithoutSaving: 'Salir sin guardar',
+  StayInProject: 'Seguir editando',
 };

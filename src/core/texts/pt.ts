@@ -95,4 +95,9 @@ export const pt: TextTable = {
   ProjectImportFailure: 'Não foi possível importar o projeto!',
   PreparingProject: 'Preparando projeto...',
   CommunicateServer: 'Comunicando com o servidor...',
+  LeaveUnsavedTitle: 'Sair sem salvar?',
+  LeaveUnsavedText: 'O projeto mudou desde que foi aberto ou salvo pela última vez. Salve antes de sair para não perder as alterações.',
+  SaveAndLeave: 'Salvar e sair',
+  LeaveWithoutSaving: 'Sair sem salvar',
+  StayInProject: 'Continuar editando',
 };

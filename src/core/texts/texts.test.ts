@@ -11,11 +11,12 @@ const tables: [string, TextTable][] = [
 ];
 
 describe('text tables', () => {
-  it('has 93 distinct keys', () => {
-    expect(TEXT_KEYS).toHaveLength(93);
-    expect(new Set(TEXT_KEYS).size).toBe(93);
+  it('has the 93 keys of the interface, then the five of leaving a project with changes', () => {
+    expect(TEXT_KEYS).toHaveLength(98);
+    expect(new Set(TEXT_KEYS).size).toBe(98);
     expect(TEXT_KEYS.slice(0, 3)).toEqual(['Title', 'Subtitle', 'Username']);
-    expect(TEXT_KEYS.at(-1)).toBe('CommunicateServer');
+    expect(TEXT_KEYS[92]).toBe('CommunicateServer');
+    expect(TEXT_KEYS.slice(93)).toEqual(['LeaveUnsavedTitle', 'LeaveUnsavedText', 'SaveAndLeave', 'LeaveWithoutSaving', 'StayInProject']);
   });
 
   it.each(tables)('%s lists every key once, in order, with a non-empty text', (_name, table) => {

@@ -93,6 +93,12 @@ export const TEXT_KEYS = [
   'ProjectImportFailure',
   'PreparingProject',
   'CommunicateServer',
+  // Leaving a project with unsaved changes.
+  'LeaveUnsavedTitle',
+  'LeaveUnsavedText',
+  'SaveAndLeave',
+  'LeaveWithoutSaving',
+  'StayInProject',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

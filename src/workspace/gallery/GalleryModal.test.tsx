@@ -8,9 +8,9 @@ import { projectScrambler } from '../../core/scramblers';
 import { userSession } from '../../core/session';
 import { pt } from '../../core/texts/pt';
 import { DEVICE_CANVAS_CLASS } from '../canvas';
-import { bindLayerObjects } from '../objects';
+import { bindLayerObjects, objectKindOf } from '../objects';
 import { setLayerBackgroundImage } from '../properties/layerSettings';
-import { applyObjectProperties, setObjectBackgroundImage, setObjectImage } from '../properties/objectEditor';
+import { applyObjectProperties, editedObjectKind, setObjectBackgroundImage, setObjectImage } from '../properties/objectEditor';
 import { makeGalleryTile } from '../../build/projectIO';
 import { openGalleryForLayer, openGalleryForObject, refreshGallery, sendGalleryFile } from './gallery';
 import { LINK_ID_PREFIX } from './galleryRules';
@@ -25,6 +25,7 @@ vi.mock('../properties/objectEditor', async (importOriginal) => {
     setObjectImage: vi.fn(actual.setObjectImage),
     setObjectBackgroundImage: vi.fn(actual.setObjectBackgroundImage),
     applyObjectProperties: vi.fn(actual.applyObjectProperties),
+    editedObjectKind: vi.fn(actual.editedObjectKind),
   };
 });
 vi.mock('../properties/layerSettings', async (importOriginal) => {
@@ -96,6 +97,11 @@ function storeTiles(): string {
 function selectObject(id: string): void {
   bindLayerObjects();
   fireEvent.click(document.getElementById(id)!);
+}
+
+/** The property editor is open on that object. */
+function editObject(id: string): void {
+  vi.mocked(editedObjectKind).mockReturnValue(objectKindOf(id));
 }
 
 beforeEach(() => {
@@ -310,6 +316,7 @@ describe('using a picture', () => {
   ] as const)('on %s', (_case, object, setter) => {
     drawWorkspace();
     selectObject(object);
+    editObject(object);
     act(() => openGalleryForObject());
     closeNotice();
     const link = storeTiles();
@@ -326,9 +333,26 @@ describe('using a picture', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  it('goes by the edited object, not by the one tapped last', () => {
+    drawWorkspace();
+    editObject('imageid1');
+    for (const tapped of ['textid1', 'inputid1']) {
+      selectObject(tapped);
+      act(() => openGalleryForObject());
+      closeNotice();
+      const link = storeTiles();
+      const spies = hooks();
+      act(() => fireEvent.click(control(link, 'useGalery')));
+      expect(spies.image).toHaveBeenCalledExactlyOnceWith('https://pictures.test/a"b.png');
+      expect(spies.background).not.toHaveBeenCalled();
+      spies.image.mockClear();
+    }
+  });
+
   it('in layer mode the picture goes to the layer; the next opening for an object leaves layer mode', () => {
     drawWorkspace();
     selectObject('imageid1');
+    editObject('imageid1');
     projectStore.setProjectLayerSelected(2);
     act(() => openGalleryForLayer());
     closeNotice();
@@ -349,6 +373,7 @@ describe('using a picture', () => {
   it('a tile missing from the stored list applies nothing and still closes the gallery', () => {
     drawWorkspace();
     selectObject('imageid1');
+    editObject('imageid1');
     act(() => openGalleryForObject());
     closeNotice();
     storeTiles();

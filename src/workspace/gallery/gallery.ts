@@ -9,7 +9,6 @@ import { parseCssUrl } from '../../core/cssUrl';
 import { uiText } from '../../core/uiText';
 import { closeWorkspacePanels } from '../layers';
 import { selectedLayer } from '../canvas';
-import { getSelectedObjectId } from '../objects';
 import {
   deleteGalleryImage,
   ensureGalleryList,
@@ -18,7 +17,7 @@ import {
   storedGalleryList,
   uploadGalleryImage,
 } from '../../build/projectIO';
-import { applyObjectProperties, setObjectBackgroundImage, setObjectImage } from '../properties/objectEditor';
+import { applyObjectProperties, editedObjectKind, setObjectBackgroundImage, setObjectImage } from '../properties/objectEditor';
 import { setLayerBackgroundImage } from '../properties/layerSettings';
 import {
   GALLERY_DELETE_CLASS,
@@ -68,7 +67,7 @@ function openGallery(mode: number | undefined): void {
   layerMode = mode;
 }
 
-/** Opens the gallery; a used picture goes to the selected object. */
+/** Opens the gallery; a used picture goes to the object the property editor is open on. */
 export function openGalleryForObject(): void {
   openGallery(undefined);
 }
@@ -132,12 +131,12 @@ function deleteTile(id: string): void {
   refreshGallery();
 }
 
-/** Hands the stored tile's picture to the selected layer or object, then closes the gallery. */
+/** Hands the stored tile's picture to the selected layer or the edited object, then closes the gallery. */
 function applyTile(id: string): void {
   const tile = findElementById(storedGalleryList(), id);
   const address = tile ? parseCssUrl(tile.style.backgroundImage) : undefined;
   if (address !== undefined) {
-    switch (pictureTarget(layerMode, getSelectedObjectId())) {
+    switch (pictureTarget(layerMode, editedObjectKind())) {
       case 'layer':
         setLayerBackgroundImage(address);
         break;

@@ -64,16 +64,16 @@ describe('link tile ids', () => {
 
 describe('where a used picture goes', () => {
   it.each([
-    ['layer mode, whatever is selected', 2, 'imageid0a1b', 'layer'],
-    ['layer mode with nothing selected', 1, undefined, 'layer'],
-    ['an image object', undefined, 'imageid0a1b', 'image'],
-    ['an input object', undefined, 'inputid0a1b', 'background'],
-    ['a password object', undefined, 'privateid0a1b', 'background'],
-    ['a text object', undefined, 'textid0a1b', 'none'],
-    ['a button', undefined, 'buttonid0a1b', 'none'],
-    ['a select object', undefined, 'selectid0a1b', 'none'],
-    ['nothing selected', undefined, undefined, 'none'],
-  ] as const)('%s: %s', (_case, layerMode, selected, target) => {
-    expect(pictureTarget(layerMode, selected)).toBe(target);
+    ['layer mode, whatever is edited', 2, 'image', 'layer'],
+    ['layer mode with nothing edited', 1, undefined, 'layer'],
+    ['an image object', undefined, 'image', 'image'],
+    ['an input object', undefined, 'input', 'background'],
+    ['a password object', undefined, 'password', 'background'],
+    ['a text object', undefined, 'text', 'none'],
+    ['a button', undefined, 'button', 'none'],
+    ['a select object', undefined, 'select', 'none'],
+    ['nothing edited', undefined, undefined, 'none'],
+  ] as const)('%s: %s', (_case, layerMode, edited, target) => {
+    expect(pictureTarget(layerMode, edited)).toBe(target);
   });
 });

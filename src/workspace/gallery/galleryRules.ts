@@ -1,5 +1,5 @@
 import { Limits } from '../../core/protocol';
-import { KIND_MARKERS } from '../../core/document';
+import type { ObjectKind } from '../../core/document';
 
 // The gallery's decisions, as values: the size estimate of a chosen picture,
 // the check of an entered link, the ids of link tiles and where a used picture
@@ -63,11 +63,10 @@ export function isLinkTileId(id: string): boolean {
 /** Where a used picture goes. */
 type PictureTarget = 'layer' | 'image' | 'background' | 'none';
 
-/** In layer mode the layer; otherwise by the selected object's kind. */
-export function pictureTarget(layerMode: number | undefined, selectedId: string | undefined): PictureTarget {
+/** In layer mode the layer; otherwise by the kind of the object the property editor is open on. */
+export function pictureTarget(layerMode: number | undefined, editedKind: ObjectKind | undefined): PictureTarget {
   if (layerMode !== undefined) return 'layer';
-  if (selectedId === undefined) return 'none';
-  if (selectedId.includes(KIND_MARKERS.image)) return 'image';
-  if (selectedId.includes(KIND_MARKERS.input) || selectedId.includes(KIND_MARKERS.password)) return 'background';
+  if (editedKind === 'image') return 'image';
+  if (editedKind === 'input' || editedKind === 'password') return 'background';
   return 'none';
 }

@@ -68,7 +68,13 @@ export function PluginManager() {
             <CloseIcon />
           </div>
           <br />
-          <span className="pluginInstalled" role="tab" style={{ color: onLibrary ? TAB_SELECTED_COLOR : TAB_FIRST_COLOR }} onClick={selectLibrary}>
+          <span
+            className="pluginInstalled"
+            {...pressable(selectLibrary)}
+            role="tab"
+            aria-selected={onLibrary}
+            style={{ color: onLibrary ? TAB_SELECTED_COLOR : TAB_FIRST_COLOR }}
+          >
             {LIBRARY_TAB}
           </span>
         </div>

@@ -6,9 +6,10 @@ import { bindLayerObjects } from '../objects';
 import { type ObjectKind } from '../../core/document';
 import { OBJECT_ATTRIBUTES, OBJECT_LOOK, PROPERTY_NAMES } from './attributes';
 import { closeObjectProperties, openObjectProperties } from './editorSlots';
-import { setFontList } from './fonts';
-import { applyObjectProperties, setObjectBackgroundImage, setObjectImage } from './objectEditor';
+import { defaultFonts, setFontList } from './fonts';
+import { applyObjectProperties, editedObjectKind, setObjectBackgroundImage, setObjectImage } from './objectEditor';
 import { ObjectPropertiesPanel, PREVIEW_ID, shownParts } from './ObjectPropertiesPanel';
+import { INPUT_CLASS } from './PanelParts';
 import { PANEL_TEXTS } from './texts';
 
 vi.mock('../../core/signIn', () => ({ consumeSessionRetry: vi.fn() }));
@@ -149,6 +150,19 @@ describe('the binding', () => {
     expect(el('textid1').outerHTML).toBe(before);
   });
 
+  it('names the kind of the opened object, whatever was tapped since, until the object leaves', () => {
+    expect(editedObjectKind()).toBeUndefined();
+    openFor('imageid3');
+    act(() => {
+      fireEvent.click(el('textid1'));
+    });
+    expect(editedObjectKind()).toBe('image');
+    openFor('inputid4');
+    expect(editedObjectKind()).toBe('input');
+    el('inputid4').remove();
+    expect(editedObjectKind()).toBeUndefined();
+  });
+
   it('writes nothing once the opened object has left the document', () => {
     openFor('buttonid2');
     const gone = el('buttonid2');
@@ -218,13 +232,35 @@ describe('panel parts', () => {
     expect(el('buttonid2').getAttribute('objectbuttonborderstyle')).toBe('wavy');
   });
 
-  it('draws a new font list at once, still showing the last pick', () => {
+  it('draws a new font list at once, showing the object\'s own font before the choices when it is none of them', () => {
     act(() => setFontList([{ value: 'Roboto', label: 'Roboto' }, { value: 'Plugin Font', label: 'Plugin' }]));
     openFor('textid1');
     const list = field(PANEL_TEXTS.font) as unknown as HTMLSelectElement;
-    expect(Array.from(list.options).map((o) => o.text)).toEqual(['Roboto', 'Plugin']);
+    expect(Array.from(list.options).map((o) => o.text)).toEqual(['Montserrat', 'Roboto', 'Plugin']);
+    expect(list.value).toBe('Montserrat');
     type(PANEL_TEXTS.font, 'Plugin Font');
     expect(el('textid1').getAttribute('objectfont')).toBe('Plugin Font');
     expect(el('textid1').style.fontFamily).toContain('Plugin Font');
+    expect(list.value).toBe('Plugin Font');
+  });
+
+  it('shows each opened object\'s own font, not the last pick', () => {
+    act(() => setFontList(defaultFonts));
+    el('buttonid2').setAttribute('objectfont', 'Lato');
+    openFor('textid1');
+    type(PANEL_TEXTS.font, 'Oswald');
+    openFor('buttonid2');
+    expect(field(PANEL_TEXTS.font).value).toBe('Lato');
+    openFor('textid1');
+    expect(field(PANEL_TEXTS.font).value).toBe('Oswald');
+  });
+
+  it('puts the input class on the fields and lists themselves: font style, size, shadow colour, left margin, speed', () => {
+    openFor('buttonid2');
+    const marked = Array.from(panel().querySelectorAll(`.${INPUT_CLASS}`));
+    expect(marked.map((m) => m.tagName)).toEqual(['SELECT', 'INPUT', 'INPUT', 'INPUT', 'SELECT']);
+    expect(marked).toEqual(
+      [PANEL_TEXTS.fontStyle, PANEL_TEXTS.fontSize, PANEL_TEXTS.textShadowColor, PANEL_TEXTS.marginLeft, PANEL_TEXTS.animationSpeed].map(field),
+    );
   });
 });

@@ -55,7 +55,6 @@ export function ObjectPropertiesPanel() {
   const [kind, setKind] = useState<ObjectKind | undefined>('text');
   const [mobile, setMobile] = useState(false);
   const [fonts, setFonts] = useState<readonly FontEntry[]>(currentFontList);
-  const [fontPick, setFontPick] = useState<string | undefined>(undefined);
   const preview = useRef<HTMLDivElement>(null);
   const drawn = useRef<PropertyValues | undefined>(undefined);
 
@@ -66,13 +65,6 @@ export function ObjectPropertiesPanel() {
     }
     return out;
   }, []);
-  const pickFont = useMemo(
-    () => (value: string) => {
-      setFontPick(value);
-      setters.font(value);
-    },
-    [setters],
-  );
 
   const handles = useMemo(() => {
     const open = () => {
@@ -132,7 +124,7 @@ export function ObjectPropertiesPanel() {
         </Section>
         <Section title={T.textStyle} hidden={!shown.textStyle}>
           <FieldRow title={T.textColor} type="color" value={v.color} onChange={s.color} />
-          <ListRow title={T.font} value={fontPick ?? fontChoices[0]?.value ?? ''} choices={fontChoices} onChange={pickFont} />
+          <ListRow title={T.font} value={v.font} choices={fontChoices} onChange={s.font} />
           <ListRow title={T.fontWeight} value={v.fontWeight} choices={FONT_WEIGHTS} onChange={s.fontWeight} />
           <ListRow title={T.fontStyle} value={v.fontStyle} choices={FONT_STYLES} onChange={s.fontStyle} marked />
           <FieldRow title={T.fontSize} value={v.fontSize} onChange={s.fontSize} marked />

@@ -14,7 +14,7 @@ import type { Choice } from './choices';
 export const ROW_CLASS = 'KestrovaUIlibobjectProperties__clone__container__item';
 export const ROW_TITLE_CLASS = ROW_CLASS + '__title';
 export const ROW_INPUT_CLASS = ROW_CLASS + '__input';
-const INPUT_CLASS = 'InputUI__DialogProperties_KestrovaUIlib';
+export const INPUT_CLASS = 'InputUI__DialogProperties_KestrovaUIlib';
 
 /** One row: a title holder with its heading and an input holder beside it. */
 export function Row({ title, children, hidden, className }: { title: string; children: ReactNode; hidden?: boolean; className?: string }) {
@@ -51,9 +51,8 @@ export const FieldRow = memo(function FieldRow({ title, value, onChange, type = 
         multiline={multiline}
         maxRows={multiline ? 4 : undefined}
         value={value}
-        className={marked ? INPUT_CLASS : undefined}
         onChange={(e) => onChange(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': title } }}
+        slotProps={{ htmlInput: { 'aria-label': title, className: marked ? INPUT_CLASS : undefined } }}
       />
     </Row>
   );
@@ -80,9 +79,8 @@ export const ListRow = memo(function ListRow({ title, value, choices, onChange, 
       <NativeSelect
         fullWidth
         value={value}
-        className={marked ? INPUT_CLASS : undefined}
         onChange={(e) => onChange(e.target.value)}
-        inputProps={{ id, 'aria-label': title }}
+        inputProps={{ id, 'aria-label': title, className: marked ? INPUT_CLASS : undefined }}
       >
         {choicesShowing(choices, value).map((c, k) => (
           <option key={k + c.value} value={c.value}>

@@ -76,6 +76,11 @@ export function beginOpening(): Opening | undefined {
   return { kind, values, mobile: window.innerWidth <= MOBILE_MAX_WIDTH, clone };
 }
 
+/** The kind of the object the editor is bound to, while it is in the document. */
+export function editedObjectKind(): ObjectKind | undefined {
+  return boundElement() ? binding?.kind : undefined;
+}
+
 /** Writes the panel's values to the opened object and its preview; never throws. */
 export function applyObjectProperties(): void {
   try {

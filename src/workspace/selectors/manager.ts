@@ -2,6 +2,7 @@
 // entry form's and the group dialog's working values, and every change to a
 // select object's database. The panel component only draws this state; the
 // list rows are built here with DOM calls into the list element it lends.
+import { makePressable } from '../../core/pressable';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
 import { showNotice } from '../../core/NoticeToast';
 import { registry } from '../../core/registry';
@@ -217,7 +218,7 @@ function buildRow(child: Element, index: number): HTMLElement {
   down.id = DOWN_PREFIX + model.key;
   dup.id = DUPLICATE_PREFIX + model.key;
   // Each handler on the element built for it, holding its own database child.
-  label.addEventListener('click', () => (model.group ? editSelectorGroup(child) : editSelectorEntry(child)));
+  makePressable(label, () => (model.group ? editSelectorGroup(child) : editSelectorEntry(child)));
   const reopen = () => openFor(state.objectId);
   up.addEventListener('click', () => {
     moveUp(child);

@@ -23,7 +23,9 @@ import { projectStore } from '../../core/projectStore';
 import { KIND_MARKER_FIRST, KIND_MARKER_SECOND } from '../../core/protocol';
 import { requestDefaultLoad } from '../../core/signIn';
 import { uiText } from '../../core/uiText';
+import { contentChangedSinceKept } from '../canvas';
 import { closeWorkspacePanels, selectLayer } from '../layers';
+import { LeaveProjectDialog } from '../LeaveProjectDialog';
 import { exportProjectFile, findImportInput, PROJECT_IMPORT_INPUT_ID, importProjectFile } from '../projectFile';
 import { Item, itemAction, MenuPaper, type MenuProps } from './menuParts';
 import {
@@ -87,6 +89,7 @@ interface ProjectMenuProps extends MenuProps {
 /** Settings, project file, deletion, default content, back, save and build. */
 export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
   const [defaultLoadOpen, setDefaultLoadOpen] = useState(false);
+  const [leaveOpen, setLeaveOpen] = useState(false);
 
   const run = itemAction(onItem);
 
@@ -107,16 +110,30 @@ export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
     setDefaultLoadOpen(true);
   };
 
-  const back = () => {
+  const leave = () => {
+    setLeaveOpen(false);
     drawScreen('AccountProjects');
     setTimeout(() => showNotice(uiText.WelcomeLogin, NoticeTitle.greeting), BACK_NOTICE_DELAY_MS);
   };
 
-  const save = () => {
+  // Changes since the last open or save are not dropped without a word.
+  const back = () => {
+    if (contentChangedSinceKept()) setLeaveOpen(true);
+    else leave();
+  };
+
+  const startSave = () => {
     selectLayer(1);
     showLoading(SAVE_LOADING_TEXT);
     closeWorkspacePanels();
-    void saveProject();
+    return saveProject();
+  };
+
+  const save = () => void startSave();
+
+  const saveAndLeave = async () => {
+    setLeaveOpen(false);
+    if (await startSave()) leave();
   };
 
   return (
@@ -146,6 +163,7 @@ export function ProjectMenu({ marked, onItem }: ProjectMenuProps) {
         <Item icon={<RocketLaunchIcon />} label={uiText.BuildProject} onClick={run(openBuildScreen)} />
       </MenuPaper>
       <DefaultLoadDialog open={defaultLoadOpen} onClose={() => setDefaultLoadOpen(false)} />
+      <LeaveProjectDialog open={leaveOpen} onStay={() => setLeaveOpen(false)} onLeave={leave} onSaveAndLeave={() => void saveAndLeave()} />
     </>
   );
 }
