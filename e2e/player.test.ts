@@ -281,11 +281,13 @@ test.describe('the player', () => {
       await expect(page.locator('#LoadingScreen .SearchUpdate')).toHaveText('Sem conexão com a internet');
       await page.waitForTimeout(1500);
       await expect(page.locator('#LoadingScreen .SearchUpdate')).toHaveText('Sem conexão com a internet');
-      await context.setOffline(false);
+      // The reload that going on line brings must read on line: set before the network comes back.
       await page.evaluate(() => {
         window.name = 'e2e-online';
-        window.dispatchEvent(new Event('online'));
       });
+      const reloaded = page.waitForEvent('load');
+      await context.setOffline(false);
+      await reloaded;
       await expect(page.locator('#textid1')).toHaveText('waited layer 1', { timeout: 10_000 });
     });
   });
