@@ -265,6 +265,44 @@ test.describe('the player', () => {
       await expect(page.locator('#textid1')).toHaveText('version two layer 1');
     });
 
+    test('a second package opened from files in the same browser never plays the first one\'s kept product', async ({ page, request }) => {
+      const a = await newProject(request);
+      await save(request, a, productOf(1, 'app A'));
+      const first = unpack(await build(request, a));
+      dirs.push(first.dir);
+      const b = await newProject(request);
+      await save(request, b, productOf(1, 'app B'));
+      const second = unpack(await build(request, b));
+      dirs.push(second.dir);
+      // Every text that layer 1 shows, from the first parse of each page on, across reloads.
+      const shown: string[] = [];
+      await page.exposeFunction('__sawText', (t: string) => {
+        if (shown[shown.length - 1] !== t) shown.push(t);
+      });
+      await page.addInitScript(() => {
+        new MutationObserver(() => {
+          const t = document.querySelector('#root #textid1')?.textContent;
+          if (t) void (window as unknown as { __sawText: (t: string) => Promise<void> }).__sawText(t);
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
+      await page.goto(first.launch);
+      await expect(page.locator('#textid1')).toHaveText('app A layer 1');
+      let loads = 0;
+      page.on('load', () => loads++);
+      shown.length = 0;
+      await page.goto(second.launch);
+      await expect(page.locator('#textid1')).toHaveText('app B layer 1', { timeout: 10_000 });
+      await page.waitForTimeout(1500);
+      expect(shown).toEqual(['app B layer 1']);
+      expect(loads).toBe(1);
+      // And back: A plays its own product again, not B's kept one.
+      shown.length = 0;
+      await page.goto(first.launch);
+      await expect(page.locator('#textid1')).toHaveText('app A layer 1', { timeout: 10_000 });
+      await page.waitForTimeout(1500);
+      expect(shown).toEqual(['app A layer 1']);
+    });
+
     test('off line with nothing kept it says so, and plays once back on line', async ({ page, request, context }) => {
       const p = await newProject(request);
       await save(request, p, productOf(1, 'waited'));

@@ -117,6 +117,48 @@ test('scripts run in order past a broken one; the load call, the object setter a
   await expect(page.locator('#textidT')).toHaveText('Visitas 1');
 });
 
+/** Scripts whose top-level declarations of every kind reach their blocks and the scripts after them. */
+const SCOPES =
+  `<div id="layer1" class="kestrovalayer" style="display: block;"><div id="asubmask1" class="droptarget">` +
+  button('Conta', 'conta', 'Contar') +
+  button('Depois', 'depois', 'Depois') +
+  `</div></div>` +
+  `<div id="KestrovaLibraryHolder" style="display: none;"><div id="scriptLibrary">` +
+  script(
+    'Main.kvo',
+    `const nome = "primeiro";\nlet vezes = 0;\nclass Contador { mais() { return ++vezes; } }\n` +
+      `${TOUCH_CALL.name}("conta",\n${OPEN}\nshowToast(nome + " " + new Contador().mais());\n${CLOSE})\n` +
+      `${LOAD_CALL.name}(\n${OPEN}\nwindow.__loaded = [typeof nome, typeof vezes, typeof Contador].join(",");\n${CLOSE})`,
+  ) +
+  script('quebrado.kvo', 'const quebra = 1;\nthis is ( not script') +
+  script('lanca.kvo', `let antes = "lanca";\n${TOUCH_CALL.name}("depois",\n${OPEN}\nshowToast(antes + " " + vezes);\n${CLOSE})\nthrow new Error("no meio");`) +
+  script('ultimo.kvo', 'window.__next = [typeof nome, nome, typeof vezes, typeof Contador, typeof quebra, typeof antes].join(",");') +
+  `</div></div>`;
+
+test('top-level const, let and class of a script reach its blocks and later scripts; a broken or throwing script stops neither', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  await play(page, await publish(request, SCOPES));
+  const read = (name: string) => page.evaluate((n) => (window as unknown as Record<string, unknown>)[n], name);
+  expect(await read('__loaded')).toBe('string,number,function');
+  expect(await read('__next')).toBe('string,primeiro,number,function,undefined,string');
+  await page.tap('#buttonidConta');
+  await expect(page.locator('.kestrovaRuntimeToast').last()).toHaveText('primeiro 1');
+  await page.tap('#buttonidConta');
+  await expect(page.locator('.kestrovaRuntimeToast').last()).toHaveText('primeiro 2');
+  await page.tap('#buttonidDepois');
+  await expect(page.locator('.kestrovaRuntimeToast').last()).toHaveText('lanca 2');
+  // Each failing script is named on the console; nothing goes uncaught.
+  expect(errors.filter((e) => e.includes('quebrado.kvo'))).toHaveLength(1);
+  expect(errors.filter((e) => e.includes('lanca.kvo') && e.includes('no meio'))).toHaveLength(1);
+  expect(errors.filter((e) => e.includes('ReferenceError'))).toEqual([]);
+  expect(uncaught).toEqual([]);
+});
+
 test('a trigger runs at each tap; toast, dialog callback with getter and setter, and a touch call opening a link', async ({ page, context, request }) => {
   await context.route('https://example.org/**', (route) => route.fulfill({ body: '<title>ajuda</title>ok', contentType: 'text/html' }));
   await play(page, await publish(request, PRODUCT));
@@ -183,6 +225,74 @@ test('the cover list: a group row and an ungrouped entry, markup as text, choice
   await page.tap('#CVCLOSE');
   await expect(page.locator('.SelectCoverWrap')).toHaveCount(0);
   await expect(page.locator('#selectidB')).toHaveText('Lista 2');
+});
+
+test('the group row\'s mark is drawn with the emoji face the page serves, on a device without an emoji font', async ({ page, request }) => {
+  await play(page, await publish(request, PRODUCT));
+  await page.tap('#selectidA');
+  await expect(rows(page).nth(0)).toContainText('📁 Brasil');
+  await page.evaluate(() => document.fonts.ready);
+  // The faces that drew the row's own text, as Chromium reports them.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#LIBS_asList > div' });
+  await expect
+    .poll(async () => (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts.filter((f) => f.isCustomFont).map((f) => f.familyName))
+    .toContain('Noto Emoji');
+  await page.screenshot({ path: test.info().outputPath('group-mark.png') });
+});
+
+/** Small objects the run-time binds, each packed between fields, as a form lays them out on a phone. */
+const field = (id: string, type = 'text') =>
+  `<input id="inputid${id}" objectid="campo${id}" class="kestrovaab kestrovaengineinput" type="${type}" ` +
+  `style="display:block; box-sizing: border-box; width: 100%; height: 36px; margin: 0;">`;
+const small = 'display:block; height: 19px; line-height: 19px; font-size: 13px; margin: 0; padding: 0 8px;';
+const PACKED =
+  `<div id="layer1" class="kestrovalayer" style="display: block;"><div id="asubmask1" class="droptarget">` +
+  field('A') +
+  `<div id="selectidP" objectid="listaP" class="kestrovaab kestrovaselect" style="${small}">Servidor</div>` +
+  field('B', 'password') +
+  `<div id="textidG" objectid="gatilho" class="kestrovaab kestrovaenginetext" ${trigger('window.__trigger = (window.__trigger || 0) + 1')} style="${small}">Gatilho</div>` +
+  field('C') +
+  `<div id="textidQ" objectid="toque" class="kestrovaab kestrovaenginetext" style="${small}">Toque</div>` +
+  field('D', 'password') +
+  `</div>` +
+  `<div id="SelectorManagerselectidP" class="SelectorManagerDatabase">${entry('55555555', 'Servidor pequeno', '0')}</div>` +
+  `</div>` +
+  `<div id="KestrovaLibraryHolder" style="display: none;">` +
+  script('Main.kvo', `${TOUCH_CALL.name}("toque",\n${OPEN}\nwindow.__touch = (window.__touch || 0) + 1;\n${CLOSE})`) +
+  `</div>`;
+
+test('a finger\'s tap on a small bound object packed between fields reaches the object, not the field next door', async ({ page, request }) => {
+  await play(page, await publish(request, PACKED));
+  const centre = async (selector: string) => {
+    const box = (await page.locator(selector).boundingBox())!;
+    expect(box.height).toBeLessThan(20);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const read = (name: string) => page.evaluate((n) => (window as unknown as Record<string, unknown>)[n], name);
+  const focused = () => page.evaluate(() => document.activeElement?.id ?? '');
+
+  const select = await centre('#selectidP');
+  await page.touchscreen.tap(select.x, select.y);
+  await expect(page.locator('#layer1 .SelectCoverList')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('packed-list.png') });
+  expect(await focused()).not.toMatch(/^inputid/);
+  await page.tap('#CVCLOSE');
+  await expect(page.locator('.SelectCoverWrap')).toHaveCount(0);
+
+  const triggered = await centre('#textidG');
+  await page.touchscreen.tap(triggered.x, triggered.y);
+  await expect.poll(() => read('__trigger')).toBe(1);
+  expect(await focused()).not.toMatch(/^inputid/);
+
+  const touched = await centre('#textidQ');
+  await page.touchscreen.tap(touched.x, touched.y);
+  await expect.poll(() => read('__touch')).toBe(1);
+  expect(await focused()).not.toMatch(/^inputid/);
+  await page.screenshot({ path: test.info().outputPath('packed.png') });
 });
 
 /** A product whose buttons make the other run-time calls; a private-network entry to choose. */

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { scriptScrambler } from '../src/core/scramblers';
 import { pt } from '../src/core/texts/pt';
+import { CALL_SYSTEM, RUNTIME_SECTIONS } from '../src/scripts/callDocs';
 import { PANEL_TEXTS } from '../src/workspace/properties/texts';
 import { createAccount, createProject, menuItem, notice, openFromPicker, overlay, resetSwitches, signIn } from './support';
 
@@ -41,6 +42,19 @@ async function createScript(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Novo', exact: true }).click();
   await page.getByRole('textbox', { name: 'Novo script' }).fill(name);
   await page.getByRole('button', { name: 'Criar script' }).click();
+}
+
+/** Inserts a button and names it for the scripts through the properties panel, pressing as a mouse or a finger does. */
+async function insertNamedButton(page: Page, name: string, press: 'click' | 'tap'): Promise<void> {
+  await page.getByRole('button', { name: 'Inserir botão' })[press]();
+  const button = page.locator('.Device___-1702 #asubmask1 > .kestrovaenginebutton').last();
+  await button[press]();
+  await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit })[press]();
+  const props = page.locator('.KestrovaObjectProps');
+  await props.getByLabel(PANEL_TEXTS.scriptName, { exact: true }).fill(name);
+  await props.getByRole('button', { name: PANEL_TEXTS.close })[press]();
+  await expect(props).toBeHidden();
+  await expect(button).toHaveAttribute('objectid', name);
 }
 
 /** Replaces the editor's whole text by typing, as a person does. */
@@ -124,6 +138,83 @@ test('creating, listing, picking and deleting scripts, with the name rules and b
   await page.getByRole('button', { name: 'Excluir script' }).click();
   await expect(noticeTitle(page)).toHaveText('😐');
   expect((await canvasScripts(page)).map(([n]) => n)).toEqual(['Main.kvo', '<b>x</b>.kvo']);
+});
+
+/** The plain text of one script of the canvas's library. */
+const scriptText = async (page: Page, name: string) => (await canvasScripts(page)).find(([n]) => n === name)?.[1];
+
+test('undo stays within the script shown: after a pick, a delete or an import nothing of another script comes back', async ({ page, request }) => {
+  await signIn(page, await createAccount(request));
+  await createProject(page, 'Desfazer');
+  await openLibrary(page);
+  await editor(page).click();
+  await page.keyboard.type('MAIN CODE');
+  await createScript(page, 'abc');
+  await page.locator('.KestrovaScriptList .KestrovaCloseModal').click();
+  await editor(page).click();
+  await page.keyboard.type('ABC CODE');
+  // A file of both scripts, for the import below.
+  await page.getByRole('button', { name: 'Lista de scripts' }).click();
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Baixar' }).click();
+  const filePath = await (await downloading).path();
+
+  // A pick: undo has nothing of "abc" to give back.
+  await listItems(page).filter({ hasText: 'Main.kvo' }).click();
+  await expect(editor(page)).toHaveText('MAIN CODE');
+  await editor(page).click();
+  for (let i = 0; i < 2; i++) await page.keyboard.press('ControlOrMeta+z');
+  await expect(editor(page)).toHaveText('MAIN CODE');
+  expect(await canvasScripts(page)).toEqual([['Main.kvo', 'MAIN CODE'], ['abc.kvo', 'ABC CODE']]);
+  // The script's own edits still undo.
+  await page.keyboard.type(' 2');
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect(editor(page)).toHaveText('MAIN CODE');
+  expect(await scriptText(page, 'Main.kvo')).toBe('MAIN CODE');
+
+  // A delete: the main script shown after it undoes nothing of the deleted one.
+  await page.getByRole('button', { name: 'Lista de scripts' }).click();
+  await listItems(page).filter({ hasText: 'abc.kvo' }).click();
+  await page.getByRole('button', { name: 'Excluir script' }).click();
+  await closeNotice(page);
+  await expect(currentName(page)).toHaveText('Main.kvo');
+  await editor(page).click();
+  for (let i = 0; i < 2; i++) await page.keyboard.press('ControlOrMeta+z');
+  await expect(editor(page)).toHaveText('MAIN CODE');
+  expect(await canvasScripts(page)).toEqual([['Main.kvo', 'MAIN CODE']]);
+
+  // An import: undo does not bring back the text the import replaced.
+  await page.keyboard.press('ControlOrMeta+End');
+  await page.keyboard.type(' local');
+  expect(await scriptText(page, 'Main.kvo')).toBe('MAIN CODE local');
+  await page.getByRole('button', { name: 'Lista de scripts' }).click();
+  await page.locator('#KestrovaScriptImport').setInputFiles(filePath);
+  await expect(notice(page)).toHaveText('Scripts importados com sucesso.');
+  await closeNotice(page);
+  await page.locator('.KestrovaScriptList .KestrovaCloseModal').click();
+  await expect(editor(page)).toHaveText('MAIN CODE');
+  await editor(page).click();
+  for (let i = 0; i < 2; i++) await page.keyboard.press('ControlOrMeta+z');
+  await expect(editor(page)).toHaveText('MAIN CODE');
+  expect(await canvasScripts(page)).toEqual([['Main.kvo', 'MAIN CODE'], ['abc.kvo', 'ABC CODE']]);
+});
+
+test('the documented forms typed key by key are stored exactly as the documentation shows them', async ({ page, request }) => {
+  await signIn(page, await createAccount(request));
+  await createProject(page, 'Formas');
+  await openLibrary(page);
+  const forms = [
+    ...CALL_SYSTEM.examples.map((e) => e.code),
+    ...RUNTIME_SECTIONS.flatMap((s) => s.examples.map((e) => e.code)).filter((code) => code.includes('\n')),
+  ];
+  expect(forms.length).toBeGreaterThan(6);
+  for (const form of forms) {
+    await editor(page).click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Delete');
+    await page.keyboard.type(form);
+    expect(await scriptText(page, 'Main.kvo')).toBe(form);
+  }
 });
 
 test('a library downloaded from one project and imported into another brings the same names and texts', async ({ page, request }) => {
@@ -262,16 +353,7 @@ test('if the editor cannot load, a notice shows and the list, creation and downl
 test('scripts written here play in the preview: the load call shows its toast, the touch call answers a tap on the named object', async ({ page, request }) => {
   await signIn(page, await createAccount(request));
   await createProject(page, 'Tocando');
-  // A button named "botao" for the scripts, through the properties panel.
-  await page.getByRole('button', { name: 'Inserir botão' }).click();
-  const button = page.locator('.Device___-1702 #asubmask1 > .kestrovaenginebutton').last();
-  await button.click();
-  await page.locator('#demo-customized-menu').getByRole('menuitem', { name: pt.Edit }).click();
-  const props = page.locator('.KestrovaObjectProps');
-  await props.getByLabel(PANEL_TEXTS.scriptName, { exact: true }).fill('botao');
-  await props.getByRole('button', { name: PANEL_TEXTS.close }).click();
-  await expect(props).toBeHidden();
-  await expect(button).toHaveAttribute('objectid', 'botao');
+  await insertNamedButton(page, 'botao', 'click');
 
   await openLibrary(page);
   await typeInEditor(page, 'onScriptLoad(\n<>\n  showToast("Olá do script");\n</>)');
@@ -336,6 +418,33 @@ test.describe('on a phone', () => {
     await expect(docs).toBeHidden();
     await page.locator('.KestrovaScriptMain .KestrovaCloseModal').tap();
     await expect(library(page)).toBeHidden();
+  });
+
+  test('at the first opening of the preview, a tap right after the product first draws runs the touch call', async ({ page, request }, info) => {
+    await signIn(page, await createAccount(request));
+    await createProject(page, 'Primeira');
+    await insertNamedButton(page, 'botao', 'tap');
+    await page.getByRole('button', { name: 'Ferramentas' }).tap();
+    await page.getByRole('menuitem', { name: 'Scripts do projeto' }).tap();
+    await expect(editor(page)).toBeVisible();
+    await editor(page).tap();
+    await page.keyboard.insertText(
+      'onScriptLoad(\n<>\n  showToast("Carregado");\n</>)\nonObjectTouch("botao",\n<>\n  window.__tocado = (window.__tocado || 0) + 1;\n  showToast("Tocado");\n</>)',
+    );
+    await page.locator('.KestrovaScriptMain .KestrovaCloseModal').tap();
+    await expect(library(page)).toBeHidden();
+
+    await page.getByRole('button', { name: 'Ferramentas' }).tap();
+    await page.getByRole('menuitem', { name: 'Testar projeto' }).tap();
+    // The first moment the frame shows the button: a finger's tap at once, where it is drawn.
+    const played = page.frameLocator('.RenderMobile iframe').locator('.kestrovaenginebutton');
+    let box: { x: number; y: number; width: number; height: number } | null = null;
+    for (const started = Date.now(); !box && Date.now() - started < 10_000; ) box = await played.boundingBox({ timeout: 50 }).catch(() => null);
+    await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    const frame = page.frameLocator('.RenderMobile iframe');
+    await expect(frame.locator('.kestrovaRuntimeToast', { hasText: 'Tocado' })).toBeVisible();
+    await expect(frame.locator('.kestrovaRuntimeToast', { hasText: 'Carregado' })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('first-preview.png') });
   });
 
   test('without the editor, the notice and the library can be read and their controls tapped', async ({ page, request }, info) => {

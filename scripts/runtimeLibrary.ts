@@ -15,7 +15,10 @@ export const RUNTIME_ENTRY = fileURLToPath(new URL('../src/scripts/runtime/entry
 export const RUNTIME_MODULE_ID = 'virtual:kestrova-script-runtime';
 const RESOLVED_ID = '\0' + RUNTIME_MODULE_ID;
 
-export const RUNTIME_OBFUSCATION_OPTIONS: ObfuscatorOptions = {
+/** The obfuscator's options without its catch-all key, so that a misspelt name does not pass. */
+type KnownObfuscatorOptions = { [K in keyof ObfuscatorOptions as string extends K ? never : K]: ObfuscatorOptions[K] };
+
+export const RUNTIME_OBFUSCATION_OPTIONS: KnownObfuscatorOptions = {
   compact: true,
   controlFlowFlattening: false,
   controlFlowFlatteningThreshold: 0,
@@ -23,8 +26,8 @@ export const RUNTIME_OBFUSCATION_OPTIONS: ObfuscatorOptions = {
   simplify: true,
   splitStrings: true,
   splitStringsChunkLength: 10,
-  shuffleStringArray: false,
-  rotateStringArray: true,
+  stringArrayShuffle: false,
+  stringArrayRotate: true,
   stringArrayIndexShift: false,
   stringArrayIndexesType: ['hexadecimal-numeric-string'],
   stringArrayWrappersCount: 4,

@@ -11,7 +11,7 @@ export const PLAYER_PRODUCTION_MARKER = 'production';
 
 /** Local storage keys of the player. */
 export const PlayerStorage = {
-  /** The device key read from the query ("" when the query has none). */
+  /** The device key read from the query ("" when the query has none); the kept product belongs to it. */
   deviceKey: 'deviceKEY',
   /** The kept product: the reply's "Data" in transfer form, as downloaded. */
   product: 'deviceProduction',

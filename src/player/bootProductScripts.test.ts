@@ -1,10 +1,12 @@
 import { scriptScrambler } from '../core/scramblers';
 import { BLOCK_CLOSE, BLOCK_OPEN, CLICK_TRIGGER_ATTRIBUTE, SCRIPT_ENTRY_PREFIX, TOUCH_CALL, LOAD_CALL } from '../scripts/callInterface';
-import { installScriptRuntime } from '../scripts/runtime/library';
+import { installScriptRuntime, runBlock } from '../scripts/runtime/library';
 import { bootProductScripts, onTap, onValueInput } from './bootProductScripts';
 
 // The test document does not run inserted script elements: run the library the way the page would.
 vi.mock('../scripts/injectScriptRuntime', () => ({ injectScriptRuntime: () => installScriptRuntime() }));
+// Nor the scripts: each runs on its own, evaluated globally (Chromium's end-to-end tests cover the page's own way).
+vi.mock('./pageScript', () => ({ runPageScript: (code: string, label: string) => runBlock(code, label) }));
 
 const w = window as unknown as Record<string, unknown>;
 

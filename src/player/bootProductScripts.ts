@@ -2,15 +2,17 @@ import { findElementById } from '../core/lookup';
 import { scriptScrambler } from '../core/scramblers';
 import { CLICK_TRIGGER_ATTRIBUTE, SCRIPT_ENTRY_PREFIX } from '../scripts/callInterface';
 import { injectScriptRuntime } from '../scripts/injectScriptRuntime';
-import { runBlock } from '../scripts/runtime/library';
+import { runBlock, takesTaps } from '../scripts/runtime/library';
 import { isValueElement, playedRoot } from '../scripts/runtime/playedContent';
 import { blocksToTemplates, translateScriptCalls } from '../scripts/translateScriptCalls';
-import { isCoverListId, isSelectObjectId, openCoverList, tapCoverList } from './coverList';
+import { findSelectorDatabase, isCoverListId, isSelectObjectId, openCoverList, tapCoverList } from './coverList';
+import { runPageScript } from './pageScript';
 
 // Brings a played product to life once its markup is in the page: the run-time
-// library, then every script in document order, then the two document
-// listeners that serve all its objects (typed values, and taps on select
-// objects, cover lists and objects with a click trigger).
+// library, then every script in document order (each a classic script of the
+// page), then the two document listeners that serve all its objects (typed
+// values, and taps on select objects, cover lists and objects with a click
+// trigger).
 
 let layerSource: () => number = () => 1;
 
@@ -65,9 +67,21 @@ export function onTap(event: Event): void {
   }
 }
 
+/** Makes the objects the tap listener serves (select objects with a list, objects with a click trigger) take the taps aimed at them. */
+export function markTapTargets(root: ParentNode = playedRoot()): void {
+  for (const el of Array.from(root.querySelectorAll('[id], [' + CLICK_TRIGGER_ATTRIBUTE + ']'))) {
+    if (!(el instanceof HTMLElement)) continue;
+    const listed = isSelectObjectId(el.id) && findSelectorDatabase(el.id) !== undefined;
+    if (listed || el.hasAttribute(CLICK_TRIGGER_ATTRIBUTE)) el.addEventListener('click', takesTaps);
+  }
+}
+
 export function bootProductScripts(): void {
   injectScriptRuntime();
-  for (const entry of scriptEntries()) runBlock(prepareScript(entry.textContent ?? ''), 'script ' + scriptScrambler.Defresh(entry.id.slice(SCRIPT_ENTRY_PREFIX.length)));
+  for (const entry of scriptEntries()) {
+    runPageScript(prepareScript(entry.textContent ?? ''), 'script ' + scriptScrambler.Defresh(entry.id.slice(SCRIPT_ENTRY_PREFIX.length)));
+  }
+  markTapTargets();
   document.addEventListener('input', onValueInput);
   document.addEventListener('click', onTap);
 }

@@ -135,6 +135,7 @@ describe('startPlayer', () => {
   });
 
   it('a kept product plays 1250 ms after start, off line too, and then looks for a newer one', async () => {
+    localStorage.setItem(PlayerStorage.deviceKey, 'K9');
     localStorage.setItem(PlayerStorage.product, productScrambler.Refresh(PRODUCT));
     const { player, bootSpy, online } = await load('/index.html?productRaw=production&deviceKey=K9');
     online.mockReturnValue(false);
@@ -150,6 +151,27 @@ describe('startPlayer', () => {
     expect(requests()).toEqual([{ Action: 'productRequest', Project: 'K9' }]);
     // The failed look-up leaves the product playing.
     expect(root().querySelector('#layer1')).not.toBeNull();
+  });
+
+  it.each([
+    ['another key', 'A1'],
+    ['no key', undefined],
+  ])('a product kept for %s is dropped unplayed and the key\'s own product is requested and rendered', async (_case, keptFor) => {
+    if (keptFor !== undefined) localStorage.setItem(PlayerStorage.deviceKey, keptFor);
+    localStorage.setItem(PlayerStorage.product, productScrambler.Refresh(PRODUCT));
+    const own = PRODUCT.replace('privateid1', 'privateidK9');
+    fetchMock.mockImplementation(async () => new Response(JSON.stringify({ Status: 'Success', Data: productScrambler.Refresh(own) })));
+    const { player, bootSpy, reload } = await load('/index.html?productRaw=production&deviceKey=K9');
+    player.startPlayer('production');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(localStorage.getItem(PlayerStorage.deviceKey)).toBe('K9');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(requests()).toEqual([{ Action: 'productRequest', Project: 'K9' }]);
+    expect(root().querySelector('#privateid1')).toBeNull();
+    expect(root().querySelector('#layer1 input[type="password"]#privateidK9')).not.toBeNull();
+    expect(bootSpy).toHaveBeenCalledTimes(1);
+    expect(reload).not.toHaveBeenCalled();
+    expect(productScrambler.Defresh(localStorage.getItem(PlayerStorage.product)!)).toBe(own);
   });
 
   it('off line without a kept product it waits, says so, and reloads once back on line', async () => {

@@ -3,7 +3,7 @@ import { domHelper } from '../core/domHelper';
 import { BADGE_COLOUR, logBadge } from '../core/NoticeToast';
 import { PlayerStorage } from '../core/playerProtocol';
 import { productScrambler } from '../core/scramblers';
-import { readItem, writeItem } from '../core/storage';
+import { readItem, removeItem, writeItem } from '../core/storage';
 import { bootProductScripts, setPlayerLayerSource } from './bootProductScripts';
 import { HEADING_CLASS, LoadingScreenView, PLAYER_HOST_ID } from './LoadingScreenView';
 import { pageControl, START_FAILED_ADDRESS } from './pageControl';
@@ -63,13 +63,26 @@ function testRoad(): void {
   }, TEST_ROAD_DELAY_MS);
 }
 
+/**
+ * The kept product, when it was downloaded for `deviceKey`: the key stored by
+ * the start before this one. Packages opened from files in one browser share
+ * one storage, so a copy kept for another key is dropped, never played.
+ */
+function keptProductFor(deviceKey: string, keptFor: string | undefined): string | undefined {
+  const kept = readItem(PlayerStorage.product);
+  if (kept === undefined || keptFor === deviceKey) return kept;
+  removeItem(PlayerStorage.product);
+  return undefined;
+}
+
 function productionRoad(key: string | undefined): void {
   addStartupScript();
   applyPlayerStyle();
   // A query without a key gives the empty key, stored and sent as such.
   const deviceKey = key ?? '';
+  const keptFor = readItem(PlayerStorage.deviceKey);
   writeItem(PlayerStorage.deviceKey, deviceKey);
-  const kept = readItem(PlayerStorage.product);
+  const kept = keptProductFor(deviceKey, keptFor);
   showLoadingScreen();
   if (kept !== undefined) {
     // Unpacked and parsed while the screen shows, so that it is in place as the wait ends.

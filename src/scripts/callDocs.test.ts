@@ -88,3 +88,55 @@ describe('the examples', () => {
     for (const name of Object.values(RuntimeCall)) expect(all).toContain(name + '(');
   });
 });
+
+describe('the documentation says what the calls do', () => {
+  beforeEach(() => {
+    document.body.innerHTML = PLAYED;
+    localStorage.clear();
+    installScriptRuntime();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const closing = (call: string) => RUNTIME_SECTIONS.find((s) => s.call === call)!.closing;
+  const global = window as unknown as Record<string, unknown>;
+  const call = (name: string, ...args: unknown[]) => (global[name] as (...a: unknown[]) => unknown)(...args);
+
+  it('getDB gives back the value as it was kept: a number kept is a number read', () => {
+    call(RuntimeCall.registerDB, 'contador', 5);
+    expect(call(RuntimeCall.getDB, 'contador')).toBe(5);
+    call(RuntimeCall.registerDB, 'nome', 'Ana');
+    expect(call(RuntimeCall.getDB, 'nome')).toBe('Ana');
+    expect(closing(RuntimeCall.getDB)).toMatch(/número/);
+    expect(closing(RuntimeCall.getDB)).not.toMatch(/volta como texto/);
+  });
+
+  it('getObject of a missing object gives null, as its section says', () => {
+    expect(call(RuntimeCall.getObject, 'nenhum')).toBeNull();
+    expect(closing(RuntimeCall.getObject)).toContain('null');
+    expect(closing(RuntimeCall.getObject)).not.toContain('vazio');
+  });
+
+  it('inside a block, \\n, \\d and ${…} act as in a template literal, and the block rule says so', () => {
+    const loaded = (line: string) => play(blockCall(`${LOAD_CALL.name}(`, [line]));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // "\n" in a string becomes a line break inside the string: the block does not run.
+    loaded('window.__line = "a\\nb";');
+    expect(global.__line).toBeUndefined();
+    expect(errors).toHaveBeenCalled();
+    // Written "\\n", it is the escape the author meant.
+    loaded('window.__line = "a\\\\nb";');
+    expect(global.__line).toBe('a\nb');
+    // "\d" loses its backslash: the pattern looks for the letter d.
+    loaded('window.__digits = /\\d+/.test("42");');
+    expect(global.__digits).toBe(false);
+    loaded('window.__digits = /\\\\d+/.test("42");');
+    expect(global.__digits).toBe(true);
+    // "${…}" is worked out when the call is made, not when the block runs.
+    global.__when = 'at the call';
+    play(blockCall(`${TOUCH_CALL.name}("${EXAMPLE_OBJECT}",`, ['window.__seen = "${window.__when}";']));
+    global.__when = 'at the tap';
+    document.getElementById('textidA')!.click();
+    expect(global.__seen).toBe('at the call');
+    for (const token of ['\\n', '\\d', '${']) expect(CALL_SYSTEM.blockRule).toContain(token);
+  });
+});

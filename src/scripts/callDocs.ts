@@ -56,7 +56,9 @@ export const CALL_SYSTEM = {
   ],
   blockRule:
     `O bloco abre com "${BLOCK_OPEN}" numa linha própria e fecha com "${BLOCK_CLOSE}", seguido de ")". ` +
-    'O bloco chega à chamada como um texto: um acento grave (`) dentro dele termina o bloco antes da hora, e ' +
+    'O bloco chega à chamada como um texto: um acento grave (`) dentro dele termina o bloco antes da hora; ' +
+    'dentro dele, como num texto entre acentos graves, "\\n" numa string vira uma quebra de linha (escreva "\\\\n"), "\\d" num padrão perde a barra ' +
+    '(escreva "\\\\d") e "${…}" é calculado quando a chamada é feita, não quando o bloco é executado; e ' +
     `"${BLOCK_OPEN}" ou "${BLOCK_CLOSE}" só podem aparecer como as suas próprias marcas.`,
   examples: [
     {
@@ -216,7 +218,7 @@ export const RUNTIME_SECTIONS: DocSection[] = [
     does: 'devolve o valor ou o conteúdo do objeto.',
     parameters: [{ name: 'objectid', text: 'o id que você deu ao objeto nas propriedades' }],
     examples: [{ intro: 'Exemplo:', code: `var valor = ${R.getObject}("${EXAMPLE_OBJECT}");` }],
-    closing: 'Um objeto que não existe devolve vazio.',
+    closing: 'Um objeto que não existe devolve null.',
   },
   {
     title: 'Como mudar um objeto',
@@ -252,7 +254,7 @@ export const RUNTIME_SECTIONS: DocSection[] = [
     does: 'devolve o valor guardado com o nome, ou null se não houver nenhum.',
     parameters: [{ name: 'nome', text: 'o nome do banco' }],
     examples: [{ intro: 'Exemplo:', code: `var texto = ${R.getDB}("${EXAMPLE_DATABASE}");` }],
-    closing: 'O valor volta como texto.',
+    closing: 'O valor volta como foi guardado: um número volta como número, um texto como texto.',
   },
 ];
 

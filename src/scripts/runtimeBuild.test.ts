@@ -1,6 +1,7 @@
 // @vitest-environment node
 import builtLibrary from 'virtual:kestrova-script-runtime';
-import { bundleRuntimeSource, obfuscateRuntime } from '../../scripts/runtimeLibrary';
+import JavaScriptObfuscator from 'javascript-obfuscator';
+import { RUNTIME_OBFUSCATION_OPTIONS, bundleRuntimeSource, obfuscateRuntime } from '../../scripts/runtimeLibrary';
 
 describe('the built run-time library', () => {
   it('is the obfuscation of its bundled source with the fixed options, the same at every build', async () => {
@@ -17,5 +18,12 @@ describe('the built run-time library', () => {
     expect(builtLibrary).not.toBe(code);
     expect(builtLibrary).not.toContain('installScriptRuntime');
     expect(builtLibrary).not.toContain('showConfirmModernDialog');
+  });
+});
+
+describe('the run-time library\'s obfuscation options', () => {
+  it('name only settings the installed obfuscator knows', () => {
+    const known = new Set(Object.keys(JavaScriptObfuscator.getOptionsByPreset('default')));
+    expect(Object.keys(RUNTIME_OBFUSCATION_OPTIONS).filter((name) => !known.has(name))).toEqual([]);
   });
 });

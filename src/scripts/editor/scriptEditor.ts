@@ -1,9 +1,23 @@
-import { basicSetup } from 'codemirror';
+import { autocompletion, completionKeymap } from '@codemirror/autocomplete';
+import { defaultKeymap, history, historyKeymap, insertNewline } from '@codemirror/commands';
 import { javascript } from '@codemirror/lang-javascript';
-import { ensureSyntaxTree } from '@codemirror/language';
-import { linter, type Diagnostic } from '@codemirror/lint';
-import { Annotation, EditorState } from '@codemirror/state';
-import { EditorView, placeholder } from '@codemirror/view';
+import { bracketMatching, defaultHighlightStyle, ensureSyntaxTree, foldGutter, foldKeymap, syntaxHighlighting } from '@codemirror/language';
+import { linter, lintKeymap, type Diagnostic } from '@codemirror/lint';
+import { highlightSelectionMatches, searchKeymap } from '@codemirror/search';
+import { Annotation, EditorState, type Extension } from '@codemirror/state';
+import {
+  EditorView,
+  crosshairCursor,
+  drawSelection,
+  dropCursor,
+  highlightActiveLine,
+  highlightActiveLineGutter,
+  highlightSpecialChars,
+  keymap,
+  lineNumbers,
+  placeholder,
+  rectangularSelection,
+} from '@codemirror/view';
 import {
   EDITOR_GLOBAL,
   type ScriptEditorApi,
@@ -39,32 +53,57 @@ function diagnostics(view: EditorView): Diagnostic[] {
   return syntaxMarks(text).map((m) => ({ ...m, severity: 'error' }));
 }
 
+/**
+ * The usual code editor's setup, less what would rewrite what the author types:
+ * no brackets closed ahead of the author and no indentation added or changed,
+ * so the documented block form, typed as it reads, is what the script holds.
+ */
+const setup: Extension = [
+  lineNumbers(),
+  highlightActiveLineGutter(),
+  highlightSpecialChars(),
+  history(),
+  foldGutter(),
+  drawSelection(),
+  dropCursor(),
+  EditorState.allowMultipleSelections.of(true),
+  syntaxHighlighting(defaultHighlightStyle, { fallback: true }),
+  bracketMatching(),
+  autocompletion(),
+  rectangularSelection(),
+  crosshairCursor(),
+  highlightActiveLine(),
+  highlightSelectionMatches(),
+  keymap.of([
+    { key: 'Enter', run: insertNewline },
+    ...defaultKeymap,
+    ...searchKeymap,
+    ...historyKeymap,
+    ...foldKeymap,
+    ...completionKeymap,
+    ...lintKeymap,
+  ]),
+];
+
 function mount(parent: HTMLElement, options: ScriptEditorOptions): ScriptEditorHandle {
-  const view = new EditorView({
-    parent,
-    state: EditorState.create({
-      doc: options.text,
-      extensions: [
-        basicSetup,
-        javascript(),
-        placeholder(options.placeholder),
-        linter(diagnostics),
-        theme,
-        EditorView.updateListener.of((update) => {
-          if (!update.docChanged) return;
-          if (update.transactions.every((tr) => tr.annotation(fromPage))) return;
-          options.onChange(update.state.doc.toString());
-        }),
-      ],
+  const extensions: Extension = [
+    setup,
+    javascript(),
+    placeholder(options.placeholder),
+    linter(diagnostics),
+    theme,
+    EditorView.updateListener.of((update) => {
+      if (!update.docChanged) return;
+      if (update.transactions.every((tr) => tr.annotation(fromPage))) return;
+      options.onChange(update.state.doc.toString());
     }),
-  });
+  ];
+  const view = new EditorView({ parent, state: EditorState.create({ doc: options.text, extensions }) });
   return {
     setText(text) {
-      view.dispatch({
-        changes: { from: 0, to: view.state.doc.length, insert: text },
-        selection: { anchor: 0 },
-        annotations: fromPage.of(true),
-      });
+      // A state of its own for each text the page loads: undo never reaches
+      // back into the script shown before, and nothing is reported.
+      view.setState(EditorState.create({ doc: text, extensions }));
     },
     getText: () => view.state.doc.toString(),
     destroy: () => view.destroy(),

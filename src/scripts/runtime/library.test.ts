@@ -92,6 +92,23 @@ describe('call system', () => {
     delete w.__taps;
   });
 
+  const button = () => document.getElementById('buttonidC')!;
+  const drawn = () => Object.assign(document.createElement('div'), { id: 'buttonidC', innerHTML: '<b>Botão</b>' });
+  it.each([
+    ['drawn after the call', () => button().remove(), () => document.getElementById('asubmask1')!.append(drawn())],
+    ['drawn again in place of the one there was', () => {}, () => button().replaceWith(drawn())],
+  ])('the touch call answers taps on an object %s, on what it holds, and on nothing else', (_case, before, after) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    before();
+    w.TouchObjectMobile.touch('buttonidC', 'window.__taps = (window.__taps || 0) + 1');
+    after();
+    button().click();
+    button().querySelector('b')!.click();
+    document.getElementById('textidA')!.click();
+    expect(w.__taps).toBe(2);
+    delete w.__taps;
+  });
+
   it('the load call runs its block at once, a syntax error only reported', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     w.TouchObjectMobile.write('window.__loaded = "sim"');

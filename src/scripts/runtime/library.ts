@@ -231,14 +231,28 @@ function showLayer(layerid?: unknown): boolean {
 
 // ---- Call system --------------------------------------------------------------
 
+/**
+ * A click listener of its own makes an element a target of the browser's touch
+ * adjustment, so a finger's tap near a small object is not given to a field
+ * next to it; listeners higher up (the played content's, the document's) do the work.
+ */
+export function takesTaps(): void {}
+
+/**
+ * Ties the block to taps on the object. The played content listens, and the
+ * object is looked up at each tap: an object drawn after the call, or drawn
+ * again in place of the one there was, answers all the same.
+ */
 function touch(objectid: unknown, block: Block): boolean {
   const target = findPlayedObject(objectid);
-  if (!target) {
-    console.warn(`[kestrova] ${TOUCH_CALL.name}: no object "${String(objectid)}"`);
-    return false;
-  }
-  target.addEventListener('click', () => runBlock(block, TOUCH_CALL.name + ' ' + String(objectid)));
-  return true;
+  if (target) target.addEventListener('click', takesTaps);
+  else console.warn(`[kestrova] ${TOUCH_CALL.name}: no object "${String(objectid)}" yet`);
+  const label = TOUCH_CALL.name + ' ' + String(objectid);
+  playedRoot().addEventListener('click', (event) => {
+    const tapped = event.target;
+    if (tapped instanceof Node && findPlayedObject(objectid)?.contains(tapped)) runBlock(block, label);
+  });
+  return target !== undefined;
 }
 
 function whenVisible(objectid: unknown, block: Block): boolean {
