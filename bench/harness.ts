@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { buildApp } from '../server/app.ts';
+import { TEST_ONLY_WEAK_COST } from '../server/accounts.ts';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export interface BenchAccount {
@@ -51,7 +52,7 @@ export async function openBenchStand(name: string, deadlineMs: number, account: 
     const dist = join(dir, 'dist');
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist], { stdio: 'inherit' });
     if (build.status !== 0) throw new Error('the page did not build');
-    app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: dist, testSwitches: true, hashCost: { N: 1024, r: 8, p: 1 } });
+    app = buildApp({ dataFile: join(dir, 'bench.sqlite'), distDir: dist, testSwitches: true, hashCost: TEST_ONLY_WEAK_COST });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as { port: number };
     const base = `http://127.0.0.1:${port}`;

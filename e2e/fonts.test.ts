@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pt } from '../src/core/texts/pt';
+import { deviceKeyOf, newProject, productionAddress, save } from './products';
 import { createAccount, createProject, menuItem, pluginControlsReady, signIn } from './support';
 
 const fontList = (page: Page) => page.getByRole('combobox', { name: 'Fonte', exact: true });
@@ -63,7 +64,7 @@ test('with the fonts plugin the editor offers 18 fonts, and a plugin font render
   await expect(object).toHaveCSS('font-family', /Fuzzy Bubbles/);
 });
 
-test('the player shows a plugin font from the page\'s own files, with no plugin installed', async ({ page, baseURL }) => {
+test('the player shows a plugin font from the page\'s own files, with no plugin installed', async ({ page, request, baseURL }) => {
   const foreign: string[] = [];
   page.on('request', (r) => {
     if (!r.url().startsWith(baseURL!) && !r.url().startsWith('data:')) foreign.push(r.url());
@@ -72,9 +73,11 @@ test('the player shows a plugin font from the page\'s own files, with no plugin 
     '<div id="layer1" class="kestrovalayer" style="display: block;"><div id="asubmask1" class="droptarget">' +
     '<div id="textid1" class="kestrovaab kestrovaenginetext" style="font-family: Lobster;">Olá</div></div></div>' +
     '<div id="KestrovaLibraryHolder" style="display: none;"></div>';
-  await page.goto('/');
-  await page.evaluate((m) => localStorage.setItem('testRaw', m), product);
-  await page.goto('/index?productRaw=debug');
+  const p = await newProject(request);
+  await save(request, p, product);
+  const key = await deviceKeyOf(request, p);
+  // Played on the service's address: a sandboxed page of an opaque origin, which fetches the faces in CORS mode.
+  await page.goto(productionAddress(key));
   await expect(page.locator('#textid1')).toHaveText('Olá');
   await expect
     .poll(() => page.evaluate(() => Array.from(document.fonts).some((f) => f.family.replace(/"/g, '') === 'Lobster' && f.status === 'loaded')))

@@ -1,16 +1,8 @@
 // The player in Chromium against the stand-in service: products saved through
 // the service, played on the served page and from an unpacked package.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { unzipSync } from 'fflate';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
 import { productScrambler } from '../src/core/scramblers';
-import { apiSignIn, createAccount, type TestAccount } from './support';
-
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+import { build, deviceKeyIn, deviceKeyOf, newProject, PNG, productionAddress, removeUnpacked, save, unpack } from './products';
 
 const layer = (n: number, inner: string) =>
   `<div id="layer${n}" class="kestrovalayer" style="display: ${n === 1 ? 'block' : 'none'};">` +
@@ -19,70 +11,6 @@ const text = (n: number, words: string) => `<div id="textid${n}" class="kestrova
 const holder = '<div id="KestrovaLibraryHolder" style="display: none;"></div>';
 const productOf = (layers: number, tag: string) =>
   Array.from({ length: layers }, (_, i) => layer(i + 1, text(i + 1, `${tag} layer ${i + 1}`))).join('') + holder;
-
-interface Product {
-  account: TestAccount;
-  session: string;
-  uid: string;
-  token: string;
-}
-
-let serial = 0;
-
-async function newProject(request: APIRequestContext): Promise<Product> {
-  const account = await createAccount(request);
-  const signedIn = await apiSignIn(request, account);
-  const token = `pl${Date.now().toString(36)}${++serial}`;
-  const session = signedIn.Rsa as string;
-  const made = await request.post('/api/endpoint', {
-    data: { Action: 'RegisterProject', Session: session, ProjectName: 'Player App', Token: token, Icon: 'i.png' },
-  });
-  expect((await made.json()).Status).toBe('Success');
-  return { account, session, uid: signedIn.Uid as string, token };
-}
-
-async function save(request: APIRequestContext, p: Product, markup: string): Promise<void> {
-  const res = await request.post('/api/endpoint', {
-    data: {
-      Action: 'saveProject',
-      Session: p.session,
-      Project: p.token,
-      Content: 'c',
-      Build: productScrambler.Refresh(markup),
-      Name: 'Player App',
-      Icon: 'i.png',
-    },
-  });
-  expect((await res.json()).Status).toBe('Success');
-}
-
-/** Builds the project; gives the package's files. */
-async function build(request: APIRequestContext, p: Product): Promise<Record<string, Uint8Array>> {
-  const res = await request.post('/api/build', { data: { title: 'Player App', icon: PNG, appkey: `${p.uid}_${p.token}`, Session: p.session } });
-  const id = (await res.json()).Status as string;
-  expect(id).toMatch(/^[A-Za-z][A-Za-z0-9]{31}$/);
-  const zip = await request.get(`/buildapp/bolvine/dist/zemiran_${id}.zip`);
-  expect(zip.status()).toBe(200);
-  return unzipSync(new Uint8Array(await zip.body()));
-}
-
-async function deviceKeyOf(request: APIRequestContext, p: Product): Promise<string> {
-  const files = await build(request, p);
-  return JSON.parse(Buffer.from(files['kestrova-app.json']).toString()).deviceKey as string;
-}
-
-/** Unpacks the package into a folder of its own; gives the file address of its launch page. */
-function unpack(files: Record<string, Uint8Array>): { launch: string; dir: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'kestrova-package-'));
-  for (const [name, bytes] of Object.entries(files)) {
-    if (name.endsWith('/')) continue;
-    mkdirSync(dirname(join(dir, name)), { recursive: true });
-    writeFileSync(join(dir, name), bytes);
-  }
-  return { launch: pathToFileURL(join(dir, 'launch.html')).href, dir };
-}
-
-const productionAddress = (key: string) => `/index.html?productRaw=production&deviceKey=${key}`;
 
 /** Records every text the loading screen's status slot shows. */
 async function recordStatus(page: Page): Promise<void> {
@@ -127,9 +55,8 @@ test.describe('the player', () => {
     const texts = await statusTexts(page);
     expect(texts.slice(texts.indexOf('1/3 layouts'))).toEqual(['1/3 layouts', '0/3 layouts', '1/3 layouts', '2/3 layouts', '3/3 layouts']);
     expect(requests.map((r) => JSON.parse(r))).toEqual([{ Action: 'productRequest', Project: key }]);
-    const stored = await page.evaluate(() => [localStorage.getItem('deviceKEY'), localStorage.getItem('deviceProduction')]);
-    expect(stored[0]).toBe(key);
-    expect(productScrambler.Defresh(stored[1]!)).toBe(productOf(3, 'first'));
+    // On the service's address the product has an origin of its own, without storage: it keeps no copy there.
+    expect(await page.evaluate(() => origin)).toBe('null');
     // Nothing of the played product can be dragged.
     expect(await page.locator('#root [draggable="true"]').count()).toBe(0);
   });
@@ -174,14 +101,15 @@ test.describe('the player', () => {
     await expect(page.locator('#LoadingScreen .kvo_decomp')).toHaveText('falhou: produto indisponível');
   });
 
-  test('the test road plays the preview markup with no loading screen and no request', async ({ page }) => {
+  test('the test road opened as a page of its own plays nothing the builder stored, with no loading screen and no request', async ({ page }) => {
     await page.goto('/');
     await page.evaluate((m) => localStorage.setItem('testRaw', m), productOf(2, 'preview'));
     const requests = apiRequests(page);
     await page.goto('/index?productRaw=debug');
-    await expect(page.locator('#textid1')).toHaveText('preview layer 1');
-    await expect(page.locator('#LoadingScreen')).toHaveCount(0);
+    await expect(page.locator('#root')).toBeAttached();
     await page.waitForTimeout(500);
+    await expect(page.locator('#textid1')).toHaveCount(0);
+    await expect(page.locator('#LoadingScreen')).toHaveCount(0);
     expect(requests).toEqual([]);
   });
 
@@ -209,10 +137,7 @@ test.describe('the player', () => {
   });
 
   test.describe('from an unpacked package', () => {
-    const dirs: string[] = [];
-    test.afterAll(() => {
-      for (const d of dirs) rmSync(d, { recursive: true, force: true });
-    });
+    test.afterAll(removeUnpacked);
 
     test('its launch page opened from files plays the product with an uploaded picture', async ({ page, request, baseURL }) => {
       const p = await newProject(request);
@@ -224,20 +149,23 @@ test.describe('the player', () => {
       const picture = `${baseURL}/images/${reply.Msg}`;
       const image = `<div id="kimgid1" class="kestrovaab kestrovaimg" style="background:url(${picture}); height: 100px; width: 100px;"></div>`;
       await save(request, p, layer(1, image + text(1, 'packaged')) + holder);
-      const { launch, dir } = unpack(await build(request, p));
-      dirs.push(dir);
+      const files = await build(request, p);
+      const { launch } = unpack(files);
       const pictureLoaded = page.waitForResponse((r) => r.url() === picture && r.status() === 200);
       await page.goto(launch);
       await expect(page.locator('#textid1')).toHaveText('packaged');
       expect(page.url()).toMatch(/^file:.*\/index\.html\?productRaw=production&deviceKey=/);
       await pictureLoaded;
+      // Opened from files the page keeps its device key and the product.
+      const stored = await page.evaluate(() => [localStorage.getItem('deviceKEY'), localStorage.getItem('deviceProduction')]);
+      expect(stored[0]).toBe(deviceKeyIn(files));
+      expect(productScrambler.Defresh(stored[1]!)).toBe(layer(1, image + text(1, 'packaged')) + holder);
     });
 
     test('later starts play the kept product at 1250 ms, off line too, and pick up a new save after one reload', async ({ page, request, context }) => {
       const p = await newProject(request);
       await save(request, p, productOf(2, 'version one'));
-      const { launch, dir } = unpack(await build(request, p));
-      dirs.push(dir);
+      const { launch } = unpack(await build(request, p));
       await page.goto(launch);
       await expect(page.locator('#textid1')).toHaveText('version one layer 1');
 
@@ -269,11 +197,9 @@ test.describe('the player', () => {
       const a = await newProject(request);
       await save(request, a, productOf(1, 'app A'));
       const first = unpack(await build(request, a));
-      dirs.push(first.dir);
       const b = await newProject(request);
       await save(request, b, productOf(1, 'app B'));
       const second = unpack(await build(request, b));
-      dirs.push(second.dir);
       // Every text that layer 1 shows, from the first parse of each page on, across reloads, with the
       // page that showed it: the page left behind may still report until the next one replaces it.
       const shown: [at: string, text: string][] = [];
@@ -285,8 +211,8 @@ test.describe('the player', () => {
         }).observe(document, { subtree: true, childList: true, characterData: true });
       });
       /** The texts that the pages of one package showed, each change once. */
-      const shownBy = (pkg: { dir: string }) => {
-        const within = pathToFileURL(pkg.dir).pathname + '/';
+      const shownBy = (pkg: { launch: string }) => {
+        const within = new URL('.', pkg.launch).pathname;
         const texts = shown.filter(([at]) => at.startsWith(within)).map(([, t]) => t);
         return texts.filter((t, i) => t !== texts[i - 1]);
       };
@@ -311,8 +237,7 @@ test.describe('the player', () => {
     test('off line with nothing kept it says so, and plays once back on line', async ({ page, request, context }) => {
       const p = await newProject(request);
       await save(request, p, productOf(1, 'waited'));
-      const { launch, dir } = unpack(await build(request, p));
-      dirs.push(dir);
+      const { launch } = unpack(await build(request, p));
       // Chromium cuts a file page's requests when the context is off line but may leave its
       // navigator.onLine true: the page's own view of the network follows the tab's name,
       // which stays through the reload the page makes once on line.

@@ -1,8 +1,8 @@
 // A played product's scripts, triggers and selector lists in Chromium: products
-// saved through the stand-in service and played on the production road.
+// saved through the stand-in service and played on the production road of
+// their package, opened from files.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { unzipSync } from 'fflate';
-import { productScrambler, scriptScrambler } from '../src/core/scramblers';
+import { scriptScrambler } from '../src/core/scramblers';
 import {
   BLOCK_CLOSE as CLOSE,
   BLOCK_OPEN as OPEN,
@@ -14,10 +14,7 @@ import {
   SELECTOR_INTERNAL_KEY,
   TOUCH_CALL,
 } from '../src/scripts/callInterface';
-import { apiSignIn, createAccount } from './support';
-
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+import { build, newProject, removeUnpacked, save, unpack } from './products';
 
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 const script = (name: string, text: string) =>
@@ -70,28 +67,22 @@ const PRODUCT =
   script('terceiro.kvo', `window.__order.push("third");\n${TOUCH_CALL.name}("link",\n${OPEN}\nopenLink("https://example.org/ajuda");\n${CLOSE})`) +
   `</div></div>`;
 
-let serial = 0;
+test.afterAll(removeUnpacked);
 
-/** Saves the product through the stand-in and builds it; gives the device key of its package. */
+/**
+ * Saves the product through the stand-in, builds it and unpacks the package;
+ * gives its launch page. Opened from files the product keeps its storage, as
+ * on a phone; on the service's address it would have none.
+ */
 async function publish(request: APIRequestContext, markup: string): Promise<string> {
-  const account = await createAccount(request);
-  const signedIn = await apiSignIn(request, account);
-  const session = signedIn.Rsa as string;
-  const token = `rt${Date.now().toString(36)}${++serial}`;
-  const post = async (data: Record<string, unknown>) => (await (await request.post('/api/endpoint', { data: { Session: session, ...data } })).json()).Status;
-  expect(await post({ Action: 'RegisterProject', ProjectName: 'Runtime App', Token: token, Icon: 'i.png' })).toBe('Success');
-  expect(
-    await post({ Action: 'saveProject', Project: token, Content: 'c', Build: productScrambler.Refresh(markup), Name: 'Runtime App', Icon: 'i.png' }),
-  ).toBe('Success');
-  const built = await request.post('/api/build', { data: { title: 'Runtime App', icon: PNG, appkey: `${signedIn.Uid}_${token}`, Session: session } });
-  const id = (await built.json()).Status as string;
-  const zip = await request.get(`/buildapp/bolvine/dist/zemiran_${id}.zip`);
-  const files = unzipSync(new Uint8Array(await zip.body()));
-  return JSON.parse(Buffer.from(files['kestrova-app.json']).toString()).deviceKey as string;
+  const p = await newProject(request, 'Runtime App');
+  await save(request, p, markup);
+  const { launch } = unpack(await build(request, p));
+  return launch;
 }
 
-async function play(page: Page, key: string): Promise<void> {
-  await page.goto(`/index.html?productRaw=production&deviceKey=${key}`);
+async function play(page: Page, launch: string): Promise<void> {
+  await page.goto(launch);
   await expect(page.locator('#root #layer1')).toBeVisible();
   await expect(page.locator('#LoadingScreen')).toHaveCount(0);
 }

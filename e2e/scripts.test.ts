@@ -376,11 +376,11 @@ test('the test road plays the scripts of the canvas as the preview stores it', a
   await createProject(page, 'Direto');
   await openLibrary(page);
   await typeInEditor(page, 'onScriptLoad(\n<>\n  showToast("Olá do script");\n</>)');
-  // What the preview hands the player: the canvas's markup under "testRaw".
-  const markup = await page.locator('.Device___-1702').evaluate((el) => el.innerHTML);
-  await page.evaluate((m) => localStorage.setItem('testRaw', m), markup);
-  await page.goto('/index?productRaw=debug');
-  await expect(page.getByText('Olá do script')).toBeVisible();
+  await page.locator('.KestrovaScriptMain .KestrovaCloseModal').click();
+  // What the preview hands the player: the canvas's markup under "testRaw", to its frame.
+  await menuItem(page, 'Ferramentas', 'Testar projeto');
+  await expect(page.frameLocator('.RenderMobile iframe').getByText('Olá do script')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('testRaw'))).toBe(await page.locator('.Device___-1702').evaluate((el) => el.innerHTML));
 });
 
 test.describe('on a phone', () => {

@@ -4,7 +4,10 @@
 // set it in the environment of the service they start.
 import { availableParallelism, totalmem } from 'node:os';
 
-/** Memory one password hash takes at the service's cost (scrypt, N = 2^17, r = 8). */
+/**
+ * Memory the largest password check takes: a stored scrypt hash (N = 2^17, r = 8)
+ * until its next sign-in makes it again with Argon2id, at 19 MiB.
+ */
 export const HASH_MEMORY_BYTES = 128 * 1024 * 1024;
 /** The runtime's own size, and the least the service runs with. */
 export const DEFAULT_POOL_SIZE = 4;

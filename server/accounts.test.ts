@@ -90,14 +90,18 @@ describe('sessions', () => {
     for (const secret of [PASSWORD, ...tokens]) expect(bytes.includes(secret)).toBe(false);
   });
 
-  it('hashes passwords with a fresh salt and verifies only the right one', async () => {
-    const cost = { N: 1024, r: 8, p: 1 };
+  it.each([
+    ['Argon2id', TEST_ONLY_WEAK_COST, /^\$argon2id\$v=19\$m=64,t=1,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/],
+    ['scrypt', { N: 1024, r: 8, p: 1 }, /^scrypt\$1024\$8\$1\$/],
+  ])('hashes passwords with %s and a fresh salt, and verifies only the right one', async (_name, cost, form) => {
     const [h1, h2] = [await hashPassword('secret pw', cost), await hashPassword('secret pw', cost)];
     expect(h1).not.toBe(h2);
-    expect(h1).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(h1).toMatch(form);
     expect(await verifyPassword('secret pw', h1)).toBe(true);
     expect(await verifyPassword('secret pw ', h1)).toBe(false);
     expect(await verifyPassword('secret pw', 'garbage')).toBe(false);
+    // A damaged hash of either form is a refusal, not a failure.
+    expect(await verifyPassword('secret pw', h1.slice(0, -4) + 'AAAA')).toBe(false);
   });
 });
 
@@ -105,39 +109,64 @@ describe('password hashes', () => {
   const storedHash = (email: string) =>
     (svc.app.kestrova.db.prepare('SELECT password_hash AS h FROM accounts WHERE email = ?').get(email) as { h: string }).h;
 
-  it('are made at N = 2^17 by default, and keep their parameters', async () => {
-    expect(DEFAULT_COST).toEqual({ N: 131072, r: 8, p: 1 });
+  it('are made with Argon2id at 19 MiB, 2 passes and 1 lane by default, and keep their parameters', async () => {
+    expect(DEFAULT_COST).toEqual({ memoryKiB: 19456, passes: 2, lanes: 1 });
     const hash = await hashPassword('secret pw');
+    expect(hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
     expect(storedCost(hash)).toEqual(DEFAULT_COST);
     expect(await verifyPassword('secret pw', hash)).toBe(true);
   });
 
+  const SALT = 'c2FsdHNhbHRzYWx0c2FsdA';
+  const KEY = 'a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2U';
   it.each([
-    ['a hash of ours', 'scrypt$1024$8$1$c2FsdA==$a2V5', { N: 1024, r: 8, p: 1 }],
+    ['a scrypt hash of ours', 'scrypt$1024$8$1$c2FsdA==$a2V5', { N: 1024, r: 8, p: 1 }],
+    ['an Argon2id hash of ours', `$argon2id$v=19$m=19456,t=2,p=1$${SALT}$${KEY}`, { memoryKiB: 19456, passes: 2, lanes: 1 }],
     ['another scheme', 'bcrypt$1024$8$1$c2FsdA==$a2V5', undefined],
+    ['another Argon2 variant', `$argon2i$v=19$m=19456,t=2,p=1$${SALT}$${KEY}`, undefined],
+    ['another Argon2 version', `$argon2id$v=16$m=19456,t=2,p=1$${SALT}$${KEY}`, undefined],
     ['too few parts', 'scrypt$1024$8$1$a2V5', undefined],
+    ['an Argon2id hash without its salt', `$argon2id$v=19$m=19456,t=2,p=1$${KEY}`, undefined],
     ['N not a power of two', 'scrypt$1000$8$1$c2FsdA==$a2V5', undefined],
     ['N past what a record may ask for', `scrypt$${2 ** 24}$8$1$c2FsdA==$a2V5`, undefined],
+    ['memory past what a record may ask for', `$argon2id$v=19$m=${2 ** 21},t=2,p=1$${SALT}$${KEY}`, undefined],
+    ['memory below 8 KiB a lane', `$argon2id$v=19$m=15,t=2,p=2$${SALT}$${KEY}`, undefined],
+    ['passes past what a record may ask for', `$argon2id$v=19$m=19456,t=4000000000,p=1$${SALT}$${KEY}`, undefined],
+    ['no lanes', `$argon2id$v=19$m=19456,t=2,p=0$${SALT}$${KEY}`, undefined],
     ['r of zero', 'scrypt$1024$0$1$c2FsdA==$a2V5', undefined],
     ['p not a whole number', 'scrypt$1024$8$1.5$c2FsdA==$a2V5', undefined],
   ])('read their parameters back from %s', (_name, stored, cost) => {
     expect(storedCost(stored)).toEqual(cost);
   });
 
-  it('made at older parameters are made again at the next successful sign-in, and only then', async () => {
-    svc = await startService({ hashCost: { N: 2048, r: 8, p: 1 } });
+  it.each([
+    ['scrypt', { N: 1024, r: 8, p: 1 }, TEST_ONLY_WEAK_COST],
+    ['Argon2id at less memory', { memoryKiB: 32, passes: 1, lanes: 1 }, TEST_ONLY_WEAK_COST],
+    ['Argon2id at fewer passes', { memoryKiB: 64, passes: 1, lanes: 1 }, { memoryKiB: 64, passes: 2, lanes: 1 }],
+    ['a smaller scrypt N', { N: 1024, r: 8, p: 1 }, { N: 2048, r: 8, p: 1 }],
+  ])('made with %s are made again at the service\'s cost at the next successful sign-in, and only then', async (_name, older, wanted) => {
+    svc = await startService({ hashCost: wanted });
     await svc.addAccount('old@example.com');
-    const old = await hashPassword(PASSWORD, { N: 1024, r: 8, p: 1 });
+    const old = await hashPassword(PASSWORD, older);
     svc.app.kestrova.db.prepare('UPDATE accounts SET password_hash = ? WHERE email = ?').run(old, 'old@example.com');
     expect((await signIn('old@example.com', 'wrong password')).Status).toBe(Status.refused);
     expect(storedHash('old@example.com')).toBe(old);
     expect((await signIn('old@example.com', PASSWORD)).Status).toBe(Status.success);
     const upgraded = storedHash('old@example.com');
-    expect(storedCost(upgraded)).toEqual({ N: 2048, r: 8, p: 1 });
+    expect(storedCost(upgraded)).toEqual(wanted);
     expect(await verifyPassword(PASSWORD, upgraded)).toBe(true);
     // Already at the current cost: the next sign-in leaves it.
     expect((await signIn('old@example.com', PASSWORD)).Status).toBe(Status.success);
     expect(storedHash('old@example.com')).toBe(upgraded);
+  });
+
+  it('made at a higher Argon2id cost than the service\'s are kept', async () => {
+    svc = await startService();
+    await svc.addAccount('strong@example.com');
+    const strong = await hashPassword(PASSWORD, { memoryKiB: 128, passes: 2, lanes: 1 });
+    svc.app.kestrova.db.prepare('UPDATE accounts SET password_hash = ? WHERE email = ?').run(strong, 'strong@example.com');
+    expect((await signIn('strong@example.com', PASSWORD)).Status).toBe(Status.success);
+    expect(storedHash('strong@example.com')).toBe(strong);
   });
 
   it('set anew end the sessions and replace the old password', async () => {

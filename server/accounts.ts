@@ -1,3 +1,4 @@
+import * as argon2 from '@node-rs/argon2';
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { Limits } from '../src/core/protocol.ts';
 import type { DB } from './db.ts';
@@ -56,23 +57,37 @@ export function isAccountName(text: string): boolean {
 
 export const normaliseEmail = (email: string): string => email.toLowerCase();
 
-// ---- password hashes: "scrypt$N$r$p$salt$hash", salt and hash in base64 ----
+// ---- password hashes ----
+// New ones are Argon2id in its standard text form, "$argon2id$v=19$m=<KiB>,t=<passes>,p=<lanes>$<salt>$<hash>".
+// Older ones are "scrypt$N$r$p$salt$hash", salt and hash in base64: still checked, and made
+// again with Argon2id at their next successful sign-in.
 
-export interface HashCost {
+export interface Argon2Cost {
+  memoryKiB: number;
+  passes: number;
+  lanes: number;
+}
+export interface ScryptCost {
   N: number;
   r: number;
   p: number;
 }
-/** scrypt at N = 2^17, r = 8, p = 1: 128 MiB and a few hundred milliseconds a hash. */
-export const DEFAULT_COST: HashCost = { N: 2 ** 17, r: 8, p: 1 };
+export type HashCost = Argon2Cost | ScryptCost;
+
+/** Argon2id at 19 MiB, 2 passes, 1 lane (OWASP's first choice): some tens of milliseconds a hash. */
+export const DEFAULT_COST: Argon2Cost = { memoryKiB: 19 * 1024, passes: 2, lanes: 1 };
 /**
  * A cheap cost for the service's own tests and the end-to-end service, which sign
  * in hundreds of times; never for a data file that keeps real accounts.
  */
-export const TEST_ONLY_WEAK_COST: HashCost = { N: 1024, r: 8, p: 1 };
+export const TEST_ONLY_WEAK_COST: Argon2Cost = { memoryKiB: 64, passes: 1, lanes: 1 };
+/** scrypt at N = 2^17, r = 8, p = 1 (128 MiB a hash): the service's cost before Argon2id, the most a stored scrypt hash of its own asks. */
+export const SCRYPT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
+const isScrypt = (cost: HashCost): cost is ScryptCost => 'N' in cost;
+
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_LENGTH, { ...cost, maxmem: 256 * cost.N * cost.r }, (err, key) =>
       err ? reject(err) : resolve(key),
@@ -80,32 +95,48 @@ function derive(password: string, salt: Buffer, cost: HashCost): Promise<Buffer>
   });
 }
 
+/** A hash of the password at that cost (the scrypt form only for the service's tests and benchmarks). */
 export async function hashPassword(password: string, cost: HashCost = DEFAULT_COST): Promise<string> {
+  if (!isScrypt(cost))
+    // The binding's default algorithm is Argon2id at version 19; its salt is 16 random bytes.
+    return argon2.hash(password, { memoryCost: cost.memoryKiB, timeCost: cost.passes, parallelism: cost.lanes, outputLen: KEY_LENGTH });
   const salt = randomBytes(16);
   const key = await derive(password, salt, cost);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 const isPowerOfTwo = (n: number): boolean => Number.isInteger(n) && n >= 2 && (n & (n - 1)) === 0;
+const within = (n: number, least: number, most: number): boolean => Number.isInteger(n) && n >= least && n <= most;
+const ARGON2ID = /^\$argon2id\$v=19\$m=(\d{1,10}),t=(\d{1,10}),p=(\d{1,10})\$[A-Za-z0-9+/]{11,}\$[A-Za-z0-9+/]{16,}$/;
 
 /** The cost a stored hash was made with; undefined when the text is no hash of ours or its cost is out of bounds. */
 export function storedCost(stored: string): HashCost | undefined {
+  // Bounds keep a damaged record from asking for gigabytes.
+  const argon2id = ARGON2ID.exec(stored);
+  if (argon2id) {
+    const [memoryKiB, passes, lanes] = argon2id.slice(1, 4).map(Number);
+    if (!within(lanes, 1, 16) || !within(memoryKiB, 8 * lanes, 2 ** 20) || !within(passes, 1, 16)) return undefined;
+    return { memoryKiB, passes, lanes };
+  }
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [N, r, p] = parts.slice(1, 4).map(Number);
-  // Bounds keep a damaged record from asking for gigabytes.
   if (!isPowerOfTwo(N) || N > 2 ** 20 || !Number.isInteger(r) || r < 1 || r > 32 || !Number.isInteger(p) || p < 1 || p > 16)
     return undefined;
   return { N, r, p };
 }
 
-/** Whether a hash made at `stored` is weaker than `wanted` in any of its parameters. */
-export const isWeaker = (stored: HashCost, wanted: HashCost): boolean =>
-  stored.N < wanted.N || stored.r < wanted.r || stored.p < wanted.p;
+/** Whether a hash made at `stored` should be made again at `wanted`: another scheme, or weaker in any of its parameters. */
+function needsRehash(stored: HashCost, wanted: HashCost): boolean {
+  if (isScrypt(stored) || isScrypt(wanted))
+    return !isScrypt(stored) || !isScrypt(wanted) || stored.N < wanted.N || stored.r < wanted.r || stored.p < wanted.p;
+  return stored.memoryKiB < wanted.memoryKiB || stored.passes < wanted.passes || stored.lanes < wanted.lanes;
+}
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const cost = storedCost(stored);
   if (!cost) return false;
+  if (!isScrypt(cost)) return argon2.verify(stored, password).catch(() => false);
   const parts = stored.split('$');
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
@@ -241,7 +272,7 @@ export class Accounts {
     const ok = await verifyPassword(password, row ? row.password_hash : await this.decoy);
     if (!row || !ok) return { kind: 'refused' };
     const cost = storedCost(row.password_hash);
-    if (cost && isWeaker(cost, this.cost)) {
+    if (cost && needsRehash(cost, this.cost)) {
       const hash = await hashPassword(password, this.cost);
       this.db.transaction(() => this.q.rehash.run(hash, row.id, row.password_hash))();
     }

@@ -72,7 +72,11 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     switches: new Switches(opts.testSwitches ?? false),
     signInLimits: new SignInLimits(db, now, opts.signInLimits ?? DEFAULT_SIGN_IN_LIMITS),
   };
-  const decoder = new BodyDecoder({ action: Action.saveProject, fields: [Field.content, Field.build], min: STORED_FORM_UNITS });
+  const endpointBodyLimit = opts.endpointBodyLimit ?? DEFAULT_ENDPOINT_BODY_LIMIT;
+  const decoder = new BodyDecoder(
+    { action: Action.saveProject, fields: [Field.content, Field.build], min: STORED_FORM_UNITS },
+    { bodyLimit: endpointBodyLimit },
+  );
   const checkpointer = new Checkpointer(db, opts.dataFile);
   const writer = opts.dataFile === ':memory:' ? undefined : new SaveWriter(opts.dataFile);
 
@@ -142,11 +146,13 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   });
   // The routes join once the compression is in place, so that every one of them gets it.
   app.register(async (routes) => {
-    registerEndpoint(routes, service, opts.endpointBodyLimit ?? DEFAULT_ENDPOINT_BODY_LIMIT, { decoder, writer, now });
+    registerEndpoint(routes, service, endpointBodyLimit, { decoder, writer, now });
     registerBuildService(routes, { ...service, distDir: opts.distDir, now, publicAddress: opts.publicAddress });
     registerTimeService(routes, service.switches);
     registerImageHost(routes, service.images);
-    registerTestRoutes(routes, { ...service, now });
+    const failNext: Record<string, () => void> = { decoder: () => decoder.failNext(), checkpointer: () => checkpointer.failNext() };
+    if (writer) failNext.writer = () => writer.failNext();
+    registerTestRoutes(routes, { ...service, now, failNext });
     registerPages(routes, opts.distDir);
   });
   return app;

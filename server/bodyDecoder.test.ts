@@ -7,7 +7,7 @@ import { BodyDecoder, OFF_LOOP_BODY_BYTES } from './bodyDecoder.ts';
 // one of decoding the whole body and parsing it.
 
 const STORED = { action: 'saveProject', fields: ['Content', 'Build'], min: 1000 };
-const decoder = new BodyDecoder(STORED, 1);
+const decoder = new BodyDecoder(STORED, { bodyLimit: 16 << 20, workers: 1 });
 afterAll(() => decoder.close());
 
 const LONG = 'ӝ€x😀'.repeat(OFF_LOOP_BODY_BYTES / 8);
@@ -24,7 +24,10 @@ function expected(body: Buffer) {
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return { value: undefined, texts: undefined };
   const v = value as Record<string, unknown>;
-  const long = v.Action === STORED.action && STORED.fields.every((f) => typeof v[f] === 'string' && (v[f] as string).length >= STORED.min);
+  const long =
+    v.Action === STORED.action &&
+    STORED.fields.every((f) => typeof v[f] === 'string') &&
+    STORED.fields.some((f) => (v[f] as string).length >= STORED.min);
   if (!long) return { value: v, texts: undefined };
   const texts = Object.fromEntries(STORED.fields.map((f) => [f, v[f]]));
   return { value: { ...v, ...Object.fromEntries(STORED.fields.map((f) => [f, ''])) }, texts };

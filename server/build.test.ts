@@ -13,7 +13,9 @@ import {
   Status,
 } from '../src/core/protocol.ts';
 import { SERVICE_ADDRESS_META } from '../src/core/playerProtocol.ts';
-import { LAUNCH_PAGE, MANIFEST, PACKAGES_PER_PROJECT, packageServiceAddress, withServiceAddress } from './build.ts';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEFAULT_ICON_FILE, LAUNCH_PAGE, MANIFEST, PACKAGES_PER_PROJECT, packageServiceAddress, withServiceAddress } from './build.ts';
 import { readSettings } from './settings.ts';
 import { dataUrl, FAKE_INDEX, FAKE_SCRIPT, type Json, PICTURES, startService, type TestService } from './test-helpers.ts';
 
@@ -115,6 +117,25 @@ describe('build service', () => {
     if (fields.Session === 'B') fields.Session = sessionB;
     if (typeof fields.appkey === 'string') fields.appkey = fields.appkey.replace(/^A/, uidA).replace(/^B/, uidB);
     expect(await build(fields)).toEqual({ Status: Status.busy });
+  });
+
+  it.each<[string, string, Json]>([
+    ['an https address', 'https://img.example/a.png', { iconUrl: 'https://img.example/a.png' }],
+    ['an http address', 'http://img.example/a.png?x=1', { iconUrl: 'http://img.example/a.png?x=1' }],
+    ['a picture that is no known image', 'data:image/x-icon;base64,AAAA', { iconUrl: 'data:image/x-icon;base64,AAAA' }],
+    ['a script address', 'javascript:alert(1)', { icon: DEFAULT_ICON_FILE }],
+    ['a script address with a capital', 'JavaScript:alert(1)', { icon: DEFAULT_ICON_FILE }],
+    ['a data URL of a page', 'data:text/html,<script>alert(1)</script>', { icon: DEFAULT_ICON_FILE }],
+    ['a relative reference', './icon-default.svg', { icon: DEFAULT_ICON_FILE }],
+    ['a file address', 'file:///etc/passwd', { icon: DEFAULT_ICON_FILE }],
+    ['plain text', 'not an address', { icon: DEFAULT_ICON_FILE }],
+  ])('names %s as the manifest\'s icon only when it is a picture address', async (_label, icon, expected) => {
+    writeFileSync(join(svc.dir, 'dist', DEFAULT_ICON_FILE), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const id = (await build({ icon })).Status as string;
+    const files = unzipSync(new Uint8Array(await (await download(id)).arrayBuffer()));
+    const manifest = JSON.parse(strFromU8(files[MANIFEST])) as Json;
+    expect({ icon: manifest.icon, iconUrl: manifest.iconUrl }).toEqual({ icon: undefined, iconUrl: undefined, ...expected });
+    if (expected.icon) expect(files[DEFAULT_ICON_FILE]).toBeDefined();
   });
 
   it('answers "busy" to bodies that are not a build request, and when there is no page to pack', async () => {

@@ -66,6 +66,21 @@ export function packageServiceAddress(text: string): string | undefined {
   return url.href;
 }
 
+/** The page's own default icon, which a package names when the build's icon is no picture address. */
+export const DEFAULT_ICON_FILE = 'icon-default.svg';
+
+/** The icon address a manifest may name: an http(s) address or a picture's data URL; anything else is none. */
+export function manifestIconAddress(text: string): string | undefined {
+  if (/^data:image\//i.test(text)) return text;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+}
+
 const SERVICE_META = new RegExp(`<meta name="${SERVICE_ADDRESS_META}"[^>]*>`, 'g');
 
 /** The page with one meta element naming the service, which the page uses when it runs from files. */
@@ -94,13 +109,15 @@ export function makePackage(
   const icon = decodeImage(app.icon);
   const iconFile = icon && `icon.${EXTENSION[icon.mime]}`;
   if (icon && iconFile) files[iconFile] = [icon.bytes, { level: 0 }];
+  const iconUrl = iconFile ? undefined : manifestIconAddress(app.icon);
+  const defaultIcon = page.has(DEFAULT_ICON_FILE) ? DEFAULT_ICON_FILE : undefined;
   const manifest = {
     buildId: app.buildId,
     title: app.title,
     launch: address,
     deviceKey: app.deviceKey,
     builtAt: new Date(app.builtAt).toISOString(),
-    ...(iconFile ? { icon: iconFile } : { iconUrl: app.icon }),
+    ...(iconFile ? { icon: iconFile } : iconUrl ? { iconUrl } : { icon: defaultIcon }),
   };
   files[MANIFEST] = strToU8(JSON.stringify(manifest, null, 2));
   return zipSync(files, { level: 6 });

@@ -1,79 +1,80 @@
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import type { CheckpointInput, ToCheckpointer } from './checkpointWorker.ts';
 import type { DB } from './db.ts';
+import { startWorker } from './workers.ts';
 
 /** How often the write-ahead log is copied into the data file, while anything was written. */
 export const CHECKPOINT_INTERVAL_MS = 500;
 
-// Plain JavaScript on its own connection: a checkpoint copies and syncs megabytes
-// of pages, which must not hold up requests. PASSIVE never waits for readers or
-// the writer, so the service's own connection is never blocked by it.
-const WORKER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file);
-db.pragma('busy_timeout = 5000');
-db.pragma('synchronous = FULL');
-parentPort.on('message', (m) => {
-  if (m === 'close') {
-    db.close();
-    parentPort.close();
-    return;
-  }
-  try {
-    db.pragma('wal_checkpoint(PASSIVE)');
-  } catch {
-    // A busy data file is checkpointed next time.
-  }
-  parentPort.postMessage('done');
-});
-`;
-
 /**
  * Takes the write-ahead log's checkpoints off the service's event loop: the
  * service's connection stops checkpointing on commit, and a worker thread
- * checkpoints a little after writes. Without a worker (an in-memory data file)
- * nothing changes.
+ * checkpoints a little after writes. A worker that fails or exits is replaced
+ * at the next checkpoint. Without a data file (in memory) nothing changes.
  */
 export class Checkpointer {
-  private readonly worker: Worker | undefined;
+  private worker: Worker | undefined;
+  private readonly input: CheckpointInput | undefined;
   private timer: NodeJS.Timeout | undefined;
   private running = false;
   private dirty = false;
+  private failing = false;
 
   constructor(db: DB, file: string) {
     if (file === ':memory:') return;
     db.pragma('wal_autocheckpoint = 0');
-    const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-    this.worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { file, driver } });
-    this.worker.unref();
-    this.worker.on('message', () => {
-      this.running = false;
-      if (this.dirty) this.written();
-    });
-    // Without its worker the service checkpoints on commit again, as SQLite does by default.
-    this.worker.on('error', () => db.open && db.pragma('wal_autocheckpoint = 1000'));
+    this.input = { file };
+    this.start();
   }
 
   /** Something was committed: a checkpoint follows within the interval. */
   written(): void {
-    if (!this.worker) return;
+    if (!this.input) return;
     this.dirty = true;
     if (this.timer || this.running) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.dirty = false;
       this.running = true;
-      this.worker!.postMessage('checkpoint');
+      const message: ToCheckpointer = this.failing ? 'fail' : 'checkpoint';
+      this.failing = false;
+      this.start().postMessage(message);
     }, CHECKPOINT_INTERVAL_MS);
     this.timer.unref();
   }
 
+  /** The next checkpoint ends the worker instead (a test switch); the one after it runs on a fresh worker. */
+  failNext(): void {
+    this.failing = true;
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = startWorker(new URL('./checkpointWorker.ts', import.meta.url), this.input, { maxOldGenerationSizeMb: 64 });
+    const finished = () => {
+      this.running = false;
+      if (this.dirty) this.written();
+    };
+    worker.on('message', finished);
+    const fail = () => {
+      if (this.worker !== worker) return;
+      this.worker = undefined;
+      // The next write starts a fresh worker.
+      finished();
+    };
+    worker.on('error', fail);
+    worker.on('exit', fail);
+    this.worker = worker;
+    return worker;
+  }
+
   async close(): Promise<void> {
     if (this.timer) clearTimeout(this.timer);
-    if (!this.worker) return;
-    const exited = new Promise((resolve) => this.worker!.once('exit', resolve));
-    this.worker.postMessage('close');
+    const worker = this.worker;
+    if (!worker) return;
+    this.worker = undefined;
+    const exited = new Promise((resolve) => worker.once('exit', resolve));
+    worker.postMessage('close' satisfies ToCheckpointer);
     await exited;
   }
 }

@@ -49,6 +49,8 @@ interface Client {
   address: string;
   /** A large save's content and build in their stored form (its fields then hold empty texts). */
   stored?: StoredTexts;
+  /** Waits for work that never touches the data file (a password check) without holding up any save meanwhile. */
+  outside<T>(wait: () => Promise<T>): Promise<T>;
 }
 
 type Reply = Record<string | symbol, unknown> & { Status: string };
@@ -90,12 +92,13 @@ function actionTable(ctx: EndpointContext, work: EndpointWork): Record<string, A
       fields: { [Field.login]: 4 * EMAIL_MAX, [Field.password]: 4 * PASSWORD_MAX, [Field.sessionMatch]: SHORT },
       async run(f, _account, client) {
         // The same refusal as wrong credentials, so a limited e-mail tells nothing about its account.
-        const limit = await signInLimits.begin(normaliseEmail(f[Field.login]), client.address);
+        const limit = await signInLimits.begin(normaliseEmail(f[Field.login]), client.address, client.outside);
         if (limit.kind === 'limited')
           return { Status: Status.refused, [HTTP_CODE]: 429, [RETRY_AFTER]: limit.retryAfterSeconds };
         let result;
         try {
-          result = await accounts.checkCredentials(f[Field.login], f[Field.password]);
+          // The hash takes hundreds of milliseconds: no save waits for it.
+          result = await client.outside(() => accounts.checkCredentials(f[Field.login], f[Field.password]));
         } finally {
           limit.attempt.settle(result !== undefined && result.kind !== 'refused');
         }
@@ -297,7 +300,7 @@ export function registerEndpoint(app: FastifyInstance, ctx: EndpointContext, bod
     const decoded = await work.decoder.parse(request.body);
     const parsed = decoded.value;
     let stored = decoded.units;
-    if (stored && parsed && !work.writer?.working) {
+    if (stored && parsed && !work.writer) {
       // No writer thread: the texts go back into the request and are saved here.
       for (const [k, units] of Object.entries(stored)) parsed[k] = fromUnits(Buffer.from(units.buffer, units.byteOffset, units.byteLength));
       stored = undefined;
@@ -305,7 +308,13 @@ export function registerEndpoint(app: FastifyInstance, ctx: EndpointContext, bod
     const key = typeof parsed?.[Field.action] === 'string' ? (parsed[Field.action] as string) : '';
     if (await ctx.switches.intercept(key, reply)) return reply;
     // A save the writer thread takes runs alone; everything else may run together.
-    const answer = await gate.run(stored !== undefined, () => handle(parsed, { address: request.ip, stored }));
+    const alone = stored !== undefined;
+    const client: Client = {
+      address: request.ip,
+      stored,
+      outside: (wait) => (alone ? wait() : gate.outside(wait)),
+    };
+    const answer = await gate.run(alone, () => handle(parsed, client));
     if (answer[RETRY_AFTER] !== undefined) reply.header('retry-after', String(answer[RETRY_AFTER]));
     return sendJson(reply, answer, (answer[HTTP_CODE] as number | undefined) ?? (parsed ? 200 : 400));
   });

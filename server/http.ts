@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { Status } from '../src/core/protocol.ts';
+import { parseObject } from './bodyScan.ts';
 
 /** Sends `body` as JSON. JSON.stringify keeps lone surrogates as \u escapes. */
 export function sendJson(reply: FastifyReply, body: Record<string, unknown>, code = 200): FastifyReply {
@@ -13,18 +14,9 @@ export function sendJson(reply: FastifyReply, body: Record<string, unknown>, cod
     .send(JSON.stringify(body));
 }
 
-/** The body as a JSON object, whatever its content type; undefined when it is none. */
+/** The body as a JSON object, whatever its content type; undefined when it is none (or nests too deep). */
 export function parseJsonObject(body: unknown): Record<string, unknown> | undefined {
-  if (!Buffer.isBuffer(body) || body.length === 0) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(body.toString('utf8'));
-  } catch {
-    return undefined;
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+  return Buffer.isBuffer(body) && body.length > 0 ? parseObject(body) : undefined;
 }
 
 /** Checks that each named field is a text of at most the given length. */

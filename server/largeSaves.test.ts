@@ -1,8 +1,11 @@
 // @vitest-environment node
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
 import { OFF_LOOP_BODY_BYTES, STORED_FORM_UNITS } from './bodyDecoder.ts';
+import { MAX_NESTING } from './bodyScan.ts';
+import { CHECKPOINT_INTERVAL_MS } from './checkpointer.ts';
 import { fromUnits, openDatabase } from './db.ts';
 import { startService, type TestService } from './test-helpers.ts';
 
@@ -78,5 +81,75 @@ describe('large saves', () => {
     expect(await res.json()).toEqual({ Status: Status.badRequest });
     const session = await ready('ana@example.com', 'after');
     expect((await save(session, 'after', large('a'), large('b'))).Status).toBe(Status.success);
+  });
+});
+
+const post = (path: string, body: unknown) => svc.raw(path, JSON.stringify(body), { 'Content-type': 'application/json' });
+
+describe("the service's worker threads", () => {
+  // A worker that ends refuses what it held as a server failure, never as saved,
+  // and a fresh one takes the next request.
+  it.each([
+    ['decoder', 'the decode worker'],
+    ['writer', 'the save writer'],
+  ])('a %s that fails answers its save as not saved, and the next save lands', async (worker) => {
+    svc = await startService({ testSwitches: true });
+    const session = await ready('ana@example.com', 'p1');
+    expect(await (await post('/__test/fail-worker', { worker })).json()).toEqual({ Status: Status.success });
+    const failed = await svc.raw(
+      ServicePath.endpoint,
+      JSON.stringify({ Action: Action.saveProject, Session: session, Project: 'p1', Content: large('lost'), Build: large('b'), Name: 'P', Icon: 'i.png' }),
+      { 'Content-type': 'application/json' },
+    );
+    expect([failed.status, await failed.json()]).toEqual([500, { Status: Status.serverError }]);
+    expect((await svc.call({ Action: Action.openProject, Session: session, Project: 'p1' }))[Field.data]).not.toContain('lost');
+    const [content, build] = [large('kept'), large('b')];
+    expect((await save(session, 'p1', content, build)).Status).toBe(Status.success);
+    expect((await svc.call({ Action: Action.openProject, Session: session, Project: 'p1' }))[Field.data]).toBe(content);
+  });
+
+  it('a checkpointer that fails is replaced: what is written still reaches the data file', { timeout: 20_000 }, async () => {
+    svc = await startService({ testSwitches: true });
+    const session = await ready('ana@example.com', 'p1');
+    const size = () => statSync(join(svc.dir, 'data.sqlite')).size;
+    // The checkpoint after this request ends the worker.
+    await post('/__test/fail-worker', { worker: 'checkpointer' });
+    await new Promise((r) => setTimeout(r, 2 * CHECKPOINT_INTERVAL_MS));
+    expect(size()).toBeLessThan(2 * STORED_FORM_UNITS);
+    expect((await save(session, 'p1', large('a'), large('b'))).Status).toBe(Status.success);
+    // Content and build of two bytes a code unit, copied from the log by a fresh worker.
+    await expect.poll(size, { timeout: 15_000 }).toBeGreaterThan(8 * STORED_FORM_UNITS);
+  });
+
+  it('refuse a body nested deeper than a request needs as a bad request, on either road', async () => {
+    svc = await startService();
+    const session = await ready('ana@example.com', 'p1');
+    const nested = (depth: number) => `{"Action":"${Action.signIn}","${Field.login}":"ana@example.com","${Field.password}":${'{"x":'.repeat(depth)}1${'}'.repeat(depth)}}`;
+    for (const depth of [MAX_NESTING, 5_000, 1_000_000]) {
+      const res = await svc.raw(ServicePath.endpoint, nested(depth), { 'Content-type': 'application/json' });
+      expect([depth, res.status, await res.json()]).toEqual([depth, 400, { Status: Status.badRequest }]);
+    }
+    expect((await save(session, 'p1', large('a'), large('b'))).Status).toBe(Status.success);
+  });
+
+  it('save while a sign-in is still checking its password', async () => {
+    svc = await startService();
+    const session = await ready('ana@example.com', 'p1');
+    await svc.addAccount('bia@example.com');
+    // The next password check is held until the save has been answered.
+    const { accounts } = svc.app.kestrova;
+    const check = accounts.checkCredentials.bind(accounts);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    accounts.checkCredentials = async (email, password) => {
+      await held;
+      return check(email, password);
+    };
+    const signingIn = svc.signIn('bia@example.com');
+    await new Promise((r) => setTimeout(r, 100));
+    const saved = await Promise.race([save(session, 'p1', large('a'), large('b')), held.then(() => ({ Status: 'waited' }))]);
+    expect(saved.Status).toBe(Status.success);
+    release();
+    expect(await signingIn).toMatch(/./);
   });
 });

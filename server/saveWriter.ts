@@ -1,6 +1,7 @@
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { ICON_BUDGET_UNITS, SAVE_SQL, type UpdateOutcome } from './projects.ts';
+import type { FromWriter, ToWriter, WriterInput } from './saveWriterWorker.ts';
+import { startWorker } from './workers.ts';
 
 /**
  * Lets many requests use the data file at once, or one large save alone, in
@@ -27,6 +28,25 @@ export class WriteGate {
     }
   }
 
+  /**
+   * For a job that shares the gate: runs `wait`, work that never touches the
+   * data file (a password check), with the job's share given up meanwhile, so
+   * that a job that runs alone need not wait for it. The share is taken back,
+   * in turn, before the job goes on.
+   */
+  async outside<T>(wait: () => Promise<T>): Promise<T> {
+    this.sharing--;
+    this.pump();
+    try {
+      return await wait();
+    } finally {
+      await new Promise<void>((go) => {
+        this.queue.push({ alone: false, go });
+        this.pump();
+      });
+    }
+  }
+
   private pump(): void {
     while (this.queue.length > 0 && !this.alone) {
       const head = this.queue[0];
@@ -39,45 +59,8 @@ export class WriteGate {
   }
 }
 
-// Plain JavaScript, so it runs the same whichever loader started the service.
-const WORKER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file);
-db.pragma('busy_timeout = 5000');
-db.pragma('synchronous = FULL');
-db.pragma('foreign_keys = ON');
-db.pragma('wal_autocheckpoint = 0');
-const otherIconUnits = db.prepare(workerData.sql.otherIconUnits);
-const update = db.prepare(workerData.sql.save);
-const units = (text) => Buffer.from(text, 'utf16le');
-const blob = (u) => Buffer.from(u.buffer, u.byteOffset, u.byteLength);
-const save = db.transaction((p) => {
-  if (otherIconUnits.get(p.accountId, p.token).n + p.icon.length > workerData.iconBudget) return 'full';
-  const row = {
-    accountId: p.accountId,
-    token: p.token,
-    content: blob(p.content),
-    build: blob(p.build),
-    name: units(p.name),
-    icon: units(p.icon),
-    now: p.now,
-  };
-  return update.run(row).changes === 1 ? 'ok' : 'missing';
-});
-parentPort.on('message', (m) => {
-  if (m === 'close') {
-    db.close();
-    parentPort.close();
-    return;
-  }
-  try {
-    parentPort.postMessage({ id: m.id, outcome: save(m.save) });
-  } catch (err) {
-    parentPort.postMessage({ id: m.id, error: String(err && err.message) });
-  }
-});
-`;
+/** The writer's texts arrive as bytes outside its heap; only the name and the icon are in it. */
+const WRITER_LIMITS = { maxOldGenerationSizeMb: 128 };
 
 export interface SaveJob {
   accountId: number;
@@ -95,54 +78,63 @@ export interface SaveJob {
  * Writes large saves on a worker thread with its own connection: converting
  * and committing megabytes takes the event loop tens to hundreds of
  * milliseconds, which every other request would wait for. One save at a time.
+ * When the thread fails or exits, the saves it held are refused (answered as
+ * not saved) and the next save starts a fresh one.
  */
 export class SaveWriter {
-  private readonly worker: Worker;
+  private worker: Worker | undefined;
   private readonly waiting = new Map<number, { resolve: (o: UpdateOutcome) => void; reject: (e: Error) => void }>();
   private nextId = 1;
-  private broken: Error | undefined;
+  private failing = false;
+  private readonly input: WriterInput;
 
   constructor(file: string) {
-    const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-    this.worker = new Worker(WORKER_SOURCE, {
-      eval: true,
-      workerData: { file, driver, sql: SAVE_SQL, iconBudget: ICON_BUDGET_UNITS },
-    });
-    this.worker.unref();
-    this.worker.on('message', (m: { id: number; outcome?: UpdateOutcome; error?: string }) => {
-      const w = this.waiting.get(m.id);
-      this.waiting.delete(m.id);
-      if (m.outcome) w?.resolve(m.outcome);
-      else w?.reject(new Error(`large save failed: ${m.error}`));
-    });
-    const fail = (err: Error) => {
-      this.broken ??= err;
-      for (const w of this.waiting.values()) w.reject(err);
-      this.waiting.clear();
-    };
-    this.worker.on('error', fail);
-    this.worker.on('exit', () => fail(new Error('the save writer stopped')));
-  }
-
-  /** Whether saves can go to the writer thread. */
-  get working(): boolean {
-    return !this.broken;
+    this.input = { file, sql: SAVE_SQL, iconBudget: ICON_BUDGET_UNITS };
+    this.start();
   }
 
   save(job: SaveJob): Promise<UpdateOutcome> {
-    if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       const moved = [job.content.buffer, job.build.buffer].filter((b, i, all) => all.indexOf(b) === i) as ArrayBuffer[];
-      this.worker.postMessage({ id, save: job }, moved);
+      const message: ToWriter = { id, save: job, ...(this.failing ? { fail: true } : {}) };
+      this.failing = false;
+      this.start().postMessage(message, moved);
     });
   }
 
+  /** The next save ends the writer thread instead (a test switch): that save is answered as not saved. */
+  failNext(): void {
+    this.failing = true;
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = startWorker(new URL('./saveWriterWorker.ts', import.meta.url), this.input, WRITER_LIMITS);
+    worker.on('message', (m: FromWriter) => {
+      const w = this.waiting.get(m.id);
+      this.waiting.delete(m.id);
+      if ('outcome' in m) w?.resolve(m.outcome);
+      else w?.reject(new Error(`large save failed: ${m.error}`));
+    });
+    const fail = (err: Error) => {
+      if (this.worker !== worker) return;
+      this.worker = undefined;
+      for (const w of this.waiting.values()) w.reject(err);
+      this.waiting.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', () => fail(new Error('the save writer stopped')));
+    this.worker = worker;
+    return worker;
+  }
+
   async close(): Promise<void> {
-    if (this.broken) return;
-    const exited = new Promise((resolve) => this.worker.once('exit', resolve));
-    this.worker.postMessage('close');
+    const worker = this.worker;
+    if (!worker) return;
+    const exited = new Promise((resolve) => worker.once('exit', resolve));
+    worker.postMessage('close' satisfies ToWriter);
     await exited;
   }
 }

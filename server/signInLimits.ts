@@ -57,9 +57,14 @@ export class SignInLimits {
    * Refuses the attempt when either count is used up in its window; otherwise
    * lets it run once no more failures are in flight than its counts have left.
    * `login` is the normalised e-mail as typed, whether or not an account has
-   * it, so known and unknown e-mails are limited alike.
+   * it, so known and unknown e-mails are limited alike. `outside` holds the
+   * wait for another check, which touches no data.
    */
-  async begin(login: string, address: string): Promise<AttemptOutcome> {
+  async begin(
+    login: string,
+    address: string,
+    outside: (wait: () => Promise<void>) => Promise<void> = (wait) => wait(),
+  ): Promise<AttemptOutcome> {
     const keys = [
       { key: accountKey(login), max: this.settings.perAccount },
       { key: addressKey(address), max: this.settings.perAddress },
@@ -77,7 +82,8 @@ export class SignInLimits {
       }
       if (retryAt > 0) return { kind: 'limited', retryAfterSeconds: Math.max(1, Math.ceil((retryAt - now) / 1000)) };
       if (busy === undefined) break;
-      await new Promise<void>((resolve) => this.entry(busy).waiting.push(resolve));
+      const key = busy;
+      await outside(() => new Promise<void>((resolve) => this.entry(key).waiting.push(resolve)));
     }
     for (const { key } of keys) this.entry(key).checks++;
     let settled = false;

@@ -134,6 +134,8 @@ export interface TestContext {
   projects: Projects;
   checkIn: CheckIn;
   now: () => number;
+  /** By worker name: makes the next job that worker takes end it. */
+  failNext: Record<string, () => void>;
 }
 
 const TEST_BODY_LIMIT = 1 << 20;
@@ -149,6 +151,9 @@ const TEST_BODY_LIMIT = 1 << 20;
  *   POST /__test/sale      {email, amountCents}: a sale for the check-in figures
  *   POST /__test/legacy-project {email, name, icon, token, content?}: a project
  *                          of the former service, for the old-projects action
+ *   POST /__test/fail-worker {worker: "decoder" | "writer" | "checkpointer"}:
+ *                          the next job of that worker thread ends it, as a
+ *                          crash would (its request answers "ServerError")
  */
 export function registerTestRoutes(app: FastifyInstance, ctx: TestContext): void {
   if (!ctx.switches.enabled) return;
@@ -206,6 +211,13 @@ export function registerTestRoutes(app: FastifyInstance, ctx: TestContext): void
     const account = ctx.accounts.findByEmail(b.email);
     if (!account) return sendJson(reply, { Status: Status.notFound });
     ctx.checkIn.addSale(account.id, cents, ctx.now());
+    return sendJson(reply, { Status: Status.success });
+  });
+
+  app.post('/__test/fail-worker', opts, async (req, reply) => {
+    const worker = parseJsonObject(req.body)?.worker;
+    if (typeof worker !== 'string' || !Object.hasOwn(ctx.failNext, worker)) return bad(reply);
+    ctx.failNext[worker]();
     return sendJson(reply, { Status: Status.success });
   });
 

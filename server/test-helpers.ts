@@ -1,8 +1,10 @@
 // Starts the service on an ephemeral port of 127.0.0.1 with a fresh data file
 // and a tiny built page, and talks to it over HTTP as the page does.
+import { type ChildProcess, fork } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { Action, Field, ServicePath, Status } from '../src/core/protocol.ts';
 import { TEST_ONLY_WEAK_COST } from './accounts.ts';
@@ -30,18 +32,19 @@ export interface TestService {
 
 export const PASSWORD = 'correct horse 1';
 
-export async function startService(opts: Partial<AppOptions> = {}): Promise<TestService> {
+/** A throw-away folder with the tiny built page, and the service's options over it. */
+function serviceFolder(opts: Partial<AppOptions>): { dir: string; options: AppOptions } {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-server-'));
   const dist = join(dir, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), FAKE_INDEX);
   writeFileSync(join(dist, 'assets', 'app.js'), FAKE_SCRIPT);
-  const app = buildApp({
-    dataFile: join(dir, 'data.sqlite'),
-    distDir: dist,
-    hashCost: TEST_ONLY_WEAK_COST,
-    ...opts,
-  });
+  return { dir, options: { dataFile: join(dir, 'data.sqlite'), distDir: dist, hashCost: TEST_ONLY_WEAK_COST, ...opts } };
+}
+
+export async function startService(opts: Partial<AppOptions> = {}): Promise<TestService> {
+  const { dir, options } = serviceFolder(opts);
+  const app = buildApp(options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
@@ -106,3 +109,52 @@ export const PICTURES = {
 };
 
 export const dataUrl = (mime: string, bytes: Buffer): string => `data:${mime};base64,${bytes.toString('base64')}`;
+
+export interface ServiceProcess {
+  base: string;
+  dir: string;
+  child: ChildProcess;
+  /** Ends the service and its folder. */
+  close(): Promise<void>;
+}
+
+/** The service as startService makes it, in a child process, so that a test can see it end. */
+export async function startServiceProcess(opts: Partial<AppOptions> = {}): Promise<ServiceProcess> {
+  const { dir, options } = serviceFolder(opts);
+  const child = fork(fileURLToPath(new URL('./test-service.ts', import.meta.url)), [JSON.stringify(options)], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('message', (m) => resolve((m as { port: number }).port));
+    child.once('exit', (code) => reject(new Error(`the service ended before it listened (${code})`)));
+  });
+  return {
+    base: `http://127.0.0.1:${port}`,
+    dir,
+    child,
+    close: async () => {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.disconnect();
+        await exited;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A small, seeded source of numbers (mulberry32), so that a randomised test can be replayed. */
+export function seededNumbers(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (n: number) => Math.floor(next() * n);
+  const pick = <T>(xs: readonly T[]): T => xs[int(xs.length)];
+  return { next, int, pick, chance: (p: number) => next() < p };
+}

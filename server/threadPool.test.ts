@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_POOL_SIZE, HASH_MEMORY_BYTES, MAX_POOL_SIZE, threadPoolSize, withThreadPool } from '../scripts/threadPool.mjs';
-import { DEFAULT_COST } from './accounts.ts';
+import { DEFAULT_COST, SCRYPT_COST } from './accounts.ts';
 
 const GiB = 1024 ** 3;
 
 describe('the worker pool of the password hashes', () => {
-  it('reckons with the memory one hash of the service\'s cost takes (128 × N × r bytes)', () => {
-    expect(HASH_MEMORY_BYTES).toBe(128 * DEFAULT_COST.N * DEFAULT_COST.r);
+  it('reckons with the memory of the largest check: a stored scrypt hash (128 × N × r bytes), past the new hashes', () => {
+    expect(HASH_MEMORY_BYTES).toBe(128 * SCRYPT_COST.N * SCRYPT_COST.r);
+    expect(HASH_MEMORY_BYTES).toBeGreaterThan(1024 * DEFAULT_COST.memoryKiB);
   });
 
   it.each([

@@ -15,6 +15,8 @@ export const PlayerStorage = {
   deviceKey: 'deviceKEY',
   /** The kept product: the reply's "Data" in transfer form, as downloaded. */
   product: 'deviceProduction',
+  /** Set as an update reloads the page: the start after it plays the kept copy and reloads no more. */
+  updateReload: 'deviceProductionReloaded',
   /** The plain project markup the preview leaves for the test road. */
   testRaw: 'testRaw',
   /** The uid of the chosen selector group. */

@@ -201,6 +201,7 @@ describe('fetchProduct', () => {
     reply({ Status: 'Success', Data: DATA_NEW });
     expect(await run()).toEqual({ kind: 'updated' });
     expect(localStorage.getItem(PlayerStorage.product)).toBe(DATA_NEW);
+    expect(localStorage.getItem(PlayerStorage.updateReload)).not.toBeNull();
     expect(reloadSpy).toHaveBeenCalledTimes(1);
     expect(bootSpy).not.toHaveBeenCalled();
   });
@@ -209,6 +210,7 @@ describe('fetchProduct', () => {
     ['a failing status', () => reply({ Status: 'NotFound' }), 'refused'],
     ['"Success" without a text "Data"', () => reply({ Status: 'Success', Data: 7 }), 'refused'],
     ['"Success" without "Data"', () => reply({ Status: 'Success' }), 'refused'],
+    ['"Success" with an empty "Data"', () => reply({ Status: 'Success', Data: '' }), 'refused'],
     ['a body that is not JSON', () => reply('<html>'), 'not-json'],
     ['a failed transfer', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline')))), 'transfer'],
   ])('%s writes its failure into the status slot and keeps nothing', async (_label, arrange, failure) => {
@@ -239,14 +241,45 @@ describe('fetchProduct', () => {
     expect(statusSlot()!.textContent).toBe(FAILURE_STATUS_TEXT.timeout);
   });
 
-  it('a failure while a kept product plays leaves the page as it is', async () => {
+  it.each([
+    ['a failing status', { Status: 'NotFound' }],
+    ['an empty "Data"', { Status: 'Success', Data: '' }],
+  ])('%s while a kept product plays leaves the page and the kept copy as they are', async (_label, body) => {
     document.getElementById('root')!.innerHTML = product(1);
     localStorage.setItem(PlayerStorage.product, DATA_OLD);
-    reply({ Status: 'NotFound' });
+    reply(body);
     const done = fetchProduct('K1');
     await vi.advanceTimersByTimeAsync(500);
     expect(await done).toEqual({ kind: 'failed', failure: 'refused' });
     expect(document.getElementById('root')!.innerHTML).toBe(product(1));
+    expect(localStorage.getItem(PlayerStorage.product)).toBe(DATA_OLD);
+    expect(reloadSpy).not.toHaveBeenCalled();
+  });
+
+  it('settles on a service that answers a different product each time: one reload, then the start plays what it kept', async () => {
+    localStorage.setItem(PlayerStorage.product, DATA_OLD);
+    const answers = ['v2', 'v3', 'v4', 'v5'].map((v) => productScrambler.Refresh(product(1) + v));
+    const kinds: string[] = [];
+    for (const data of answers) {
+      reply({ Status: 'Success', Data: data });
+      // Each run is one start; a reload asked for starts the next.
+      kinds.push((await run()).kind);
+      expect(localStorage.getItem(PlayerStorage.product)).toBe(data);
+    }
+    expect(kinds).toEqual(['updated', 'kept-for-next-start', 'updated', 'kept-for-next-start']);
+    expect(reloadSpy).toHaveBeenCalledTimes(2);
+    expect(localStorage.getItem(PlayerStorage.updateReload)).toBeNull();
+  });
+
+  it('the start after an update reload takes the mark even when its request fails or brings the same product', async () => {
+    localStorage.setItem(PlayerStorage.product, DATA_OLD);
+    localStorage.setItem(PlayerStorage.updateReload, '1');
+    reply({ Status: 'NotFound' });
+    expect((await run()).kind).toBe('failed');
+    expect(localStorage.getItem(PlayerStorage.updateReload)).toBeNull();
+    reply({ Status: 'Success', Data: DATA_NEW });
+    expect(await run()).toEqual({ kind: 'updated' });
+    expect(localStorage.getItem(PlayerStorage.updateReload)).toBe('1');
   });
 
   const full = () => {

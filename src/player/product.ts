@@ -189,6 +189,7 @@ export type FetchResult =
   | { kind: 'same' }
   | { kind: 'updated' }
   | { kind: 'kept-old' }
+  | { kind: 'kept-for-next-start' }
   | { kind: 'failed'; failure: ProductFailure };
 
 function failed(failure: ProductFailure): FetchResult {
@@ -202,16 +203,27 @@ function failed(failure: ProductFailure): FetchResult {
 function productOf(outcome: RequestOutcome): { data: string } | { failure: ProductFailure } {
   if (!outcome.ok) return { failure: outcome.reason };
   const data = outcome.reply[Field.data];
-  if (outcome.reply.Status !== Status.success || typeof data !== 'string') return { failure: 'refused' };
+  // An empty product would replace a playing one with a blank app.
+  if (outcome.reply.Status !== Status.success || typeof data !== 'string' || data === '') return { failure: 'refused' };
   return { data };
+}
+
+/** Whether this start follows an update's reload; the mark is taken, so only this start settles. */
+function takeUpdateReload(): boolean {
+  const marked = readItem(PlayerStorage.updateReload) !== undefined;
+  if (marked) removeItem(PlayerStorage.updateReload);
+  return marked;
 }
 
 /**
  * Asks the service for the product of the device key. A new product is kept
  * and rendered; one that differs from the kept copy replaces it and the page
- * reloads once to play it; the same product changes nothing.
+ * reloads once to play it; the same product changes nothing. The start after
+ * that reload plays what it kept and reloads no more, whatever the service
+ * answers: a newer product then waits for the next start.
  */
 export async function fetchProduct(deviceKey: string): Promise<FetchResult> {
+  const settling = takeUpdateReload();
   logBadge(PRODUCT_BADGE_LABEL + deviceKey, BADGE_COLOUR);
   let answered = false;
   setTimeout(() => {
@@ -232,6 +244,10 @@ export async function fetchProduct(deviceKey: string): Promise<FetchResult> {
     if (!writeItem(PlayerStorage.product, data)) removeItem(PlayerStorage.product);
     // Storage that took neither the new copy nor the removal would reload forever.
     if (readItem(PlayerStorage.product) === kept) return { kind: 'kept-old' };
+    if (settling) return { kind: 'kept-for-next-start' };
+    // Without the mark only a removed copy may reload: the next start then downloads it.
+    const marked = writeItem(PlayerStorage.updateReload, '1');
+    if (!marked && readItem(PlayerStorage.product) !== undefined) return { kind: 'kept-for-next-start' };
     pageControl.reload();
     return { kind: 'updated' };
   }

@@ -24,7 +24,7 @@ import {
   scriptEntry,
   writeScriptText,
 } from './library';
-import { LIBRARY_FILE_ACCEPT, downloadLibrary, importLibraryFile } from './libraryFile';
+import { LIBRARY_FILE_ACCEPT, downloadLibrary, importLibraryFile, type ImportOutcome } from './libraryFile';
 import { NewScriptDialog, openNewScriptDialog } from './NewScriptDialog';
 import { ScriptCallDocs, openScriptCallDocs } from './ScriptCallDocs';
 import {
@@ -42,7 +42,9 @@ import {
   IMPORTED_TEXT,
   IMPORTED_TITLE,
   IMPORT_BUTTON_LABEL,
+  IMPORT_NAMES_TEXT,
   IMPORT_REFUSED_TEXT,
+  IMPORT_TOO_LARGE_TEXT,
   LIBRARY_TITLE,
   LIST_BUTTON_LABEL,
   LIST_PANEL_LABEL,
@@ -64,6 +66,16 @@ export const LIST_ITEM_ID_PREFIX = 'KestrovaScriptItem_';
 export const IMPORT_INPUT_ID = 'KestrovaScriptImport';
 /** The editor's text before any script loads into it. */
 export const FIRST_EDITOR_TEXT = '';
+
+/** The notice of each refused library file. */
+const IMPORT_REFUSAL_TEXT: Record<Extract<ImportOutcome, { ok: false }>['reason'], string> = {
+  unreadable: IMPORT_REFUSED_TEXT,
+  unsafe: IMPORT_REFUSED_TEXT,
+  'no-main': IMPORT_REFUSED_TEXT,
+  'no-holder': IMPORT_REFUSED_TEXT,
+  names: IMPORT_NAMES_TEXT,
+  'too-large': IMPORT_TOO_LARGE_TEXT,
+};
 
 interface LibraryControls {
   open: () => void;
@@ -250,7 +262,7 @@ export function ScriptLibrary() {
     if (!file) return;
     void importLibraryFile(file).then((outcome) => {
       if (!outcome.ok) {
-        showNotice(IMPORT_REFUSED_TEXT, FAILURE_TITLE);
+        showNotice(IMPORT_REFUSAL_TEXT[outcome.reason], FAILURE_TITLE);
         return;
       }
       makeCurrent(MAIN_SCRIPT_NAME);

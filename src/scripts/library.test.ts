@@ -171,14 +171,21 @@ describe('the library file', () => {
     ['an element inside an entry', fileOf(`<div id="${scriptEntryId(MAIN_SCRIPT_NAME)}"><b>x</b></div>`), 'unsafe'],
     ['a nested entry', fileOf(`<div>${entry(MAIN_SCRIPT_NAME, 'x')}</div>`), 'unsafe'],
     ['a whole project file', fileOf(INITIAL_WORKSPACE_CONTENT), 'unsafe'],
+    ['a name that repeats', fileOf(entry(MAIN_SCRIPT_NAME, 'um') + entry('ajuda.kvo') + entry(MAIN_SCRIPT_NAME, 'dois')), 'names'],
+    ['a name of 100,000 units', fileOf(entry(MAIN_SCRIPT_NAME) + entry('a'.repeat(100_000) + '.kvo')), 'names'],
+    ['a name of 21 units', fileOf(entry(MAIN_SCRIPT_NAME) + entry('a'.repeat(21) + '.kvo')), 'names'],
+    ['a name of 2 units', fileOf(entry(MAIN_SCRIPT_NAME) + entry('ab.kvo')), 'names'],
+    ['an empty name', fileOf(entry(MAIN_SCRIPT_NAME) + entry('')), 'names'],
+    ['a name without the suffix', fileOf(entry(MAIN_SCRIPT_NAME) + entry('ajuda')), 'names'],
   ])('is refused for %s', (_case, text, reason) => {
     expect(decodeLibraryFile(text)).toEqual({ ok: false, reason });
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined();
   });
 
-  it('keeps the first of two entries with one name, and text between entries is dropped', () => {
-    const read = decodeLibraryFile(fileOf(`${entry(MAIN_SCRIPT_NAME, 'um')}\n solto ${entry(MAIN_SCRIPT_NAME, 'dois')}`));
-    expect(read).toEqual({ ok: true, scripts: [{ name: MAIN_SCRIPT_NAME, text: 'um' }] });
+  it('takes names of 3 to 20 units before the suffix, and drops text between entries', () => {
+    const names = [MAIN_SCRIPT_NAME, 'abc.kvo', 'a'.repeat(20) + '.kvo', '😀'.repeat(10) + '.kvo'];
+    const read = decodeLibraryFile(fileOf(names.map((n) => entry(n, n)).join('\n solto ')));
+    expect(read).toEqual({ ok: true, scripts: names.map((name) => ({ name, text: name })) });
   });
 
   it('replaces every script of the library with fresh entries', () => {

@@ -137,7 +137,14 @@ export interface LibraryScript {
   text: string;
 }
 
-export type LibraryFileRead = { ok: true; scripts: LibraryScript[] } | { ok: false; reason: 'unsafe' | 'no-main' };
+export type LibraryFileRead = { ok: true; scripts: LibraryScript[] } | { ok: false; reason: 'unsafe' | 'no-main' | 'names' };
+
+/** Whether a script's full name is one the library could have made: 3 to 20 units and the suffix. */
+export function isScriptName(name: string): boolean {
+  if (!name.endsWith(SCRIPT_SUFFIX)) return false;
+  const typed = name.length - SCRIPT_SUFFIX.length;
+  return typed >= NAME_MIN_UNITS && typed <= NAME_MAX_UNITS;
+}
 
 function inertContent(markup: string): DocumentFragment {
   const holder = document.createElement('template');
@@ -155,7 +162,8 @@ function isPlainEntry(el: Element): boolean {
  * The scripts a library file holds. The unscrambled text is parsed inert and
  * never enters the page: a file whose markup holds anything but plain script
  * entries (another element, a handler attribute) is refused, as is one without
- * the main script. A name that repeats keeps its first entry.
+ * the main script, and one holding a name the library could not have made (its
+ * length, a repeat).
  */
 export function decodeLibraryFile(fileText: string): LibraryFileRead {
   const markup = scriptScrambler.Defresh(fileText);
@@ -168,7 +176,8 @@ export function decodeLibraryFile(fileText: string): LibraryFileRead {
   const seen = new Set<string>();
   for (const el of Array.from(clean.children)) {
     const name = scriptNameOfId(el.id);
-    if (name === undefined || name === '' || seen.has(name)) continue;
+    if (name === undefined) continue;
+    if (!isScriptName(name) || seen.has(name)) return { ok: false, reason: 'names' };
     seen.add(name);
     scripts.push({ name, text: scriptScrambler.Defresh(el.textContent ?? '') });
   }

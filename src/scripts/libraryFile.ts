@@ -1,4 +1,5 @@
-import { LIBRARY_FILE_TYPE, offerTextDownload, readFileText } from '../workspace/projectFile';
+import { readCanvasMarkup } from '../workspace/content';
+import { fileExceedsService, fitsService, LIBRARY_FILE_TYPE, offerTextDownload, readFileText } from '../workspace/projectFile';
 import { decodeLibraryFile, encodeLibraryFile, ensureLibrary, libraryElement, replaceLibraryScripts } from './library';
 
 // The script library as a file, downloaded and imported like the project file.
@@ -19,7 +20,9 @@ export function downloadLibrary(): DownloadOutcome {
   return { ok: true };
 }
 
-export type ImportOutcome = { ok: true } | { ok: false; reason: 'unreadable' | 'unsafe' | 'no-main' | 'no-holder' };
+export type ImportOutcome =
+  | { ok: true }
+  | { ok: false; reason: 'unreadable' | 'unsafe' | 'no-main' | 'names' | 'no-holder' | 'too-large' };
 
 /** The file's text, decoded as UTF-8; undefined when it cannot be read. */
 async function readText(file: File): Promise<string | undefined> {
@@ -30,14 +33,25 @@ async function readText(file: File): Promise<string | undefined> {
   }
 }
 
-/** Replaces the library's scripts by a file's; a refused file leaves them as they were. */
+/**
+ * Replaces the library's scripts by a file's; a refused file leaves them as they
+ * were. A library that would make the project larger than the service stores is
+ * refused, so the work around it can still be saved.
+ */
 export async function importLibraryFile(file: File): Promise<ImportOutcome> {
+  if (fileExceedsService(file)) return { ok: false, reason: 'too-large' };
   const text = await readText(file);
   if (text === undefined) return { ok: false, reason: 'unreadable' };
+  if (!fitsService(text)) return { ok: false, reason: 'too-large' };
   const read = decodeLibraryFile(text);
   if (!read.ok) return read;
   const ready = ensureLibrary();
   if (!ready.ok) return ready;
+  const before = Array.from(ready.library.childNodes);
   replaceLibraryScripts(ready.library, read.scripts);
+  if (!fitsService(readCanvasMarkup())) {
+    ready.library.replaceChildren(...before);
+    return { ok: false, reason: 'too-large' };
+  }
   return { ok: true };
 }

@@ -1,3 +1,5 @@
+import { Limits } from '../core/protocol';
+
 // Fixed texts of the script library. Portuguese, as the rest of the workspace's
 // own panels; the language choice does not change them.
 
@@ -28,6 +30,12 @@ export const DELETED_TITLE = '☄️';
 export const IMPORTED_TEXT = 'Scripts importados com sucesso.';
 export const IMPORTED_TITLE = '📦';
 export const IMPORT_REFUSED_TEXT = 'Este arquivo não é uma biblioteca de scripts. Nada foi importado.';
+export const IMPORT_TOO_LARGE_TEXT =
+  'Esta biblioteca é grande demais: o servidor guarda projetos de até ' +
+  (Limits.projectContentUnits / 1_000_000).toLocaleString('pt-BR') +
+  ' milhões de caracteres. Nada foi importado.';
+export const IMPORT_NAMES_TEXT =
+  'Os scripts desta biblioteca devem ter nomes de 3 a 20 caracteres, sem repetição. Nada foi importado.';
 export const DOWNLOAD_REFUSED_TEXT =
   'Os scripts contêm caracteres que não podem ser gravados no arquivo. Nada foi baixado.';
 export const EDITOR_FAILED_TEXT =

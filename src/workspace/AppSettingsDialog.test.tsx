@@ -138,6 +138,38 @@ describe('AppSettingsDialog', () => {
   });
 });
 
+describe('with content carrying the dialog\'s ids ahead of it', () => {
+  function drawContentFirst(): HTMLElement {
+    const content = document.createElement('div');
+    content.innerHTML =
+      `<input id="${NAME_INPUT_ID}" value="Nome do conteúdo">` +
+      `<img id="${ICON_PREVIEW_ID}" src="https://remote.example/icon.png">` +
+      `<a id="${ICON_INPUT_ID}" href="https://remote.example/">x</a>`;
+    document.body.prepend(content);
+    return content;
+  }
+
+  it('saves what the user typed and the dialog\'s own icon, and its choose button opens its own picker', async () => {
+    const content = drawContentFirst();
+    const contentClicks: string[] = [];
+    content.addEventListener('click', (e) => contentClicks.push((e.target as Element).id));
+    const { container } = render(<AppSettingsDialog />);
+    act(() => openAppSettings());
+    const own = container.querySelector(`input#${NAME_INPUT_ID}`) as HTMLInputElement;
+    const ownPicker = container.querySelector(`input#${ICON_INPUT_ID}`) as HTMLInputElement;
+    const pickerClicks = vi.fn();
+    ownPicker.addEventListener('click', pickerClicks);
+    fireEvent.click(container.querySelector('.KestrovaSettingsChoose')!);
+    expect(pickerClicks).toHaveBeenCalledTimes(1);
+    expect(contentClicks).toEqual([]);
+    fireEvent.change(own, { target: { value: 'Digitado' } });
+    await act(() => submitAppSettings());
+    expect(sent()).toMatchObject({ ProjectName: 'Digitado', Icon: './icon.png' });
+    expect(projectStore.getProjectIcon()).toBe('./icon.png');
+    content.remove();
+  });
+});
+
 describe('pickAppIcon', () => {
   const fileOf = (bytes: number, type: string) => new File([new Uint8Array(bytes)], 'icon', { type });
 

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState, type ChangeEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import CloseIcon from '@mui/icons-material/Close';
@@ -45,6 +45,8 @@ interface DialogControls {
   setDisplay: (display: string) => void;
   setName: (name: string) => void;
   setIcon: (icon: string) => void;
+  /** The name field's text and the preview's address as written, read from the dialog's own elements. */
+  values: () => { name: string; icon: string };
 }
 
 // The dialog drawn last.
@@ -59,8 +61,16 @@ export function AppSettingsDialog() {
   const writeDisplay = useCallback((value: string) => setDisplay(value), []);
   const writeName = useCallback((value: string) => setName(value), []);
   const writeIcon = useCallback((value: string) => setIcon(value), []);
+  // The dialog's own elements: content in the page may carry the same ids.
+  const nameField = useRef<HTMLInputElement>(null);
+  const preview = useRef<HTMLImageElement>(null);
+  const iconInput = useRef<HTMLInputElement>(null);
+  const values = useCallback(
+    () => ({ name: nameField.current?.value ?? '', icon: preview.current?.getAttribute('src') ?? '' }),
+    [],
+  );
   useLayoutEffect(() => {
-    controls = { setDisplay: writeDisplay, setName: writeName, setIcon: writeIcon };
+    controls = { setDisplay: writeDisplay, setName: writeName, setIcon: writeIcon, values };
   });
   useLayoutEffect(
     () => () => {
@@ -79,8 +89,9 @@ export function AppSettingsDialog() {
           </div>
           <br />
           <br />
-          <img id={ICON_PREVIEW_ID} className="KestrovaSettingsIcon" src={icon || undefined} width={66} alt="" />
+          <img ref={preview} id={ICON_PREVIEW_ID} className="KestrovaSettingsIcon" src={icon || undefined} width={66} alt="" />
           <input
+            ref={iconInput}
             id={ICON_INPUT_ID}
             type="file"
             accept={ICON_ACCEPT}
@@ -90,7 +101,7 @@ export function AppSettingsDialog() {
           <Button
             className="KestrovaSettingsChoose"
             variant="outlined"
-            onClick={() => document.getElementById(ICON_INPUT_ID)?.click()}
+            onClick={() => iconInput.current?.click()}
           >
             {CHOOSE_ICON_LABEL}
           </Button>
@@ -103,6 +114,7 @@ export function AppSettingsDialog() {
               size="small"
               fullWidth
               value={name}
+              inputRef={nameField}
               onChange={(e) => setName(e.target.value)}
               slotProps={{ htmlInput: { 'aria-label': NAME_LABEL } }}
             />
@@ -161,16 +173,11 @@ export async function pickAppIcon(event: ChangeEvent<HTMLInputElement> | Event):
   }
 }
 
-function fieldValue(id: string): string {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el.value : '';
-}
-
 /** The save button: checks the name, stores name and icon, sends them to the service. */
 export async function submitAppSettings(): Promise<void> {
-  const name = fieldValue(NAME_INPUT_ID);
+  if (!controls) return;
   // The attribute as written, not the address the page resolved it to.
-  const icon = document.getElementById(ICON_PREVIEW_ID)?.getAttribute('src') ?? '';
+  const { name, icon } = controls.values();
   if (!acceptProjectName(name)) return;
 
   // Each setter has told the user already when it could not write.

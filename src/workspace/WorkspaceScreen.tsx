@@ -26,6 +26,7 @@ import { releaseArrangements } from './model';
 import { ObjectContextMenu } from './ObjectContextMenu';
 import { objectInserters } from './objects';
 import { DeleteLayerDialog } from './DeleteLayerDialog';
+import { useHeldContentNavigation } from './inertContent';
 import { RenderMobile } from './MobilePreview';
 import { BuildScreen } from '../build/BuildScreen';
 import { ScriptLibrary } from '../scripts/ScriptLibrary';
@@ -60,6 +61,7 @@ export const DeviceCanvas = memo(function DeviceCanvas() {
     const canvas = ref.current ?? undefined;
     return () => releaseArrangements(canvas);
   }, []);
+  useHeldContentNavigation(ref);
   return <div ref={ref} className={DEVICE_CANVAS_CLASS} />;
 });
 

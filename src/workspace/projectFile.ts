@@ -70,6 +70,11 @@ export function fitsService(markup: string): boolean {
   return markup.length <= Limits.projectContentUnits;
 }
 
+/** Whether a file holds more than the service stores, even at the densest text. */
+export function fileExceedsService(file: Blob): boolean {
+  return file.size > Limits.projectContentUnits * MAX_UTF8_BYTES_PER_UNIT;
+}
+
 /** Whether the markup holds layer 1 with its objects container, and the library holder. */
 export function isProjectStructure(markup: string): boolean {
   if (markup === '') return false;
@@ -155,8 +160,7 @@ let importGeneration = 0;
  */
 export async function importProjectFile(file: File): Promise<void> {
   const generation = ++importGeneration;
-  // Even at the densest text a file this long holds more than the service stores.
-  if (file.size > Limits.projectContentUnits * MAX_UTF8_BYTES_PER_UNIT) {
+  if (fileExceedsService(file)) {
     clearImportInput();
     showNotice(IMPORT_TOO_LARGE_TEXT, FAILURE_TITLE);
     return;

@@ -8,6 +8,7 @@ import { uiText } from '../../core/uiText';
 import { closeGallery, onDocumentTap, publishGallery, sendGalleryFile, withdrawGallery, type GalleryControls } from './gallery';
 import { GalleryNoticeDialog, LinkDialog, UploadChoiceDialog } from './GalleryDialogs';
 import { CLOSE_LABEL, EMPTY_EMOJI, EMPTY_HEADING } from './texts';
+import { useHeldContentNavigation } from '../../workspace/inertContent';
 import './gallery.css';
 
 /** The id of the gallery's hidden file input. */
@@ -23,6 +24,7 @@ export function GalleryModal() {
   const [dialog, setDialog] = useState<DialogName | null>(null);
   const viewRef = useRef<HTMLDivElement>(null);
   const fileRef = useRef<HTMLInputElement>(null);
+  useHeldContentNavigation(viewRef);
 
   const openNotice = useCallback(() => setDialog('notice'), []);
   const mine: GalleryControls = useMemo(

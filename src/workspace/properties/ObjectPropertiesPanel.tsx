@@ -13,6 +13,7 @@ import { objectPanelSlots } from './editorSlots';
 import { applyObjectProperties, beginOpening, pictureSlot, setPanelValues, setPreviewRoot } from './objectEditor';
 import { FieldRow, ListRow, PickerRow, Section } from './PanelParts';
 import { PANEL_TEXTS as T } from './texts';
+import { useHeldContentNavigation } from '../inertContent';
 import './properties.css';
 
 export const PANEL_CLASS = 'KestrovaUIlibobjectProperties__clone__container KestrovaObjectProps';
@@ -43,6 +44,7 @@ function sameValues(a: PropertyValues, b: PropertyValues): boolean {
 
 /** The preview container: drawn empty once and filled by the opening only. */
 const PreviewBox = memo(function PreviewBox({ className, boxRef }: { className: string; boxRef: React.RefObject<HTMLDivElement | null> }) {
+  useHeldContentNavigation(boxRef);
   return <div id={PREVIEW_ID} ref={boxRef} className={className} />;
 });
 
