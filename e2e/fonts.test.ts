@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pt } from '../src/core/texts/pt';
 import { deviceKeyOf, newProject, productionAddress, save } from './products';
-import { createAccount, createProject, menuItem, signIn } from './support';
+import { createAccount, createProject, menuItem, pluginControlsReady, signIn } from './support';
 
 const fontList = (page: Page) => page.getByRole('combobox', { name: 'Fonte', exact: true });
 
@@ -27,7 +27,7 @@ test('with the fonts plugin the editor offers 18 fonts, and a plugin font render
   await page.getByRole('dialog', { name: 'Propriedades do objeto' }).getByRole('button', { name: 'Fechar' }).click();
 
   await menuItem(page, 'Ferramentas', pt.PluginManager);
-  await page.waitForTimeout(250);
+  await pluginControlsReady(page);
   await page.getByRole('button', { name: 'Instalar: Google Fonts Classic' }).click();
   await expect(page.getByRole('button', { name: 'Remover: Google Fonts Classic' })).toBeVisible();
   await page.locator('.KestrovaPluginBox .KestrovaCloseModal').click();
@@ -53,7 +53,7 @@ test('with the fonts plugin the editor offers 18 fonts, and a plugin font render
 
   // Removed, the next edit offers the six again, after the object's own family, which it keeps.
   await menuItem(page, 'Ferramentas', pt.PluginManager);
-  await page.waitForTimeout(250);
+  await pluginControlsReady(page);
   await page.getByRole('button', { name: 'Remover: Google Fonts Classic' }).click();
   await expect(page.getByRole('button', { name: 'Instalar: Google Fonts Classic' })).toBeVisible();
   await page.locator('.KestrovaPluginBox .KestrovaCloseModal').click();

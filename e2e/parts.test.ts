@@ -93,7 +93,10 @@ test.describe('a part that cannot be fetched', () => {
     await expect(page.locator('.Device___-1702')).toHaveCount(0);
     await shot(page, 'parts-open-failed');
 
+    // The pick closed the picker: the next try opens it again from the account screen.
+    await expect(page.locator('.KestrovaProjectPicker')).toHaveCount(0);
     refuse = false;
+    await page.locator('.Projects__OpenButton').tap();
     await page.locator('.KestrovaProjectPicker').getByRole('button', { name: 'Aberto', exact: true }).tap();
     await expect(page.locator('.Device___-1702 #layer1')).toBeAttached();
     await expect(overlay(page)).toBeHidden();

@@ -200,17 +200,22 @@ test.describe('the player', () => {
       const b = await newProject(request);
       await save(request, b, productOf(1, 'app B'));
       const second = unpack(await build(request, b));
-      // Every text that layer 1 shows, from the first parse of each page on, across reloads.
-      const shown: string[] = [];
-      await page.exposeFunction('__sawText', (t: string) => {
-        if (shown[shown.length - 1] !== t) shown.push(t);
-      });
+      // Every text that layer 1 shows, from the first parse of each page on, across reloads, with the
+      // page that showed it: the page left behind may still report until the next one replaces it.
+      const shown: [at: string, text: string][] = [];
+      await page.exposeFunction('__sawText', (at: string, t: string) => shown.push([at, t]));
       await page.addInitScript(() => {
         new MutationObserver(() => {
           const t = document.querySelector('#root #textid1')?.textContent;
-          if (t) void (window as unknown as { __sawText: (t: string) => Promise<void> }).__sawText(t);
+          if (t) void (window as unknown as { __sawText: (at: string, t: string) => Promise<void> }).__sawText(location.pathname, t);
         }).observe(document, { subtree: true, childList: true, characterData: true });
       });
+      /** The texts that the pages of one package showed, each change once. */
+      const shownBy = (pkg: { launch: string }) => {
+        const within = new URL('.', pkg.launch).pathname;
+        const texts = shown.filter(([at]) => at.startsWith(within)).map(([, t]) => t);
+        return texts.filter((t, i) => t !== texts[i - 1]);
+      };
       await page.goto(first.launch);
       await expect(page.locator('#textid1')).toHaveText('app A layer 1');
       let loads = 0;
@@ -219,14 +224,14 @@ test.describe('the player', () => {
       await page.goto(second.launch);
       await expect(page.locator('#textid1')).toHaveText('app B layer 1', { timeout: 10_000 });
       await page.waitForTimeout(1500);
-      expect(shown).toEqual(['app B layer 1']);
+      expect(shownBy(second)).toEqual(['app B layer 1']);
       expect(loads).toBe(1);
       // And back: A plays its own product again, not B's kept one.
       shown.length = 0;
       await page.goto(first.launch);
       await expect(page.locator('#textid1')).toHaveText('app A layer 1', { timeout: 10_000 });
       await page.waitForTimeout(1500);
-      expect(shown).toEqual(['app A layer 1']);
+      expect(shownBy(first)).toEqual(['app A layer 1']);
     });
 
     test('off line with nothing kept it says so, and plays once back on line', async ({ page, request, context }) => {
@@ -244,11 +249,13 @@ test.describe('the player', () => {
       await expect(page.locator('#LoadingScreen .SearchUpdate')).toHaveText('Sem conexão com a internet');
       await page.waitForTimeout(1500);
       await expect(page.locator('#LoadingScreen .SearchUpdate')).toHaveText('Sem conexão com a internet');
-      await context.setOffline(false);
+      // The reload that going on line brings must read on line: set before the network comes back.
       await page.evaluate(() => {
         window.name = 'e2e-online';
-        window.dispatchEvent(new Event('online'));
       });
+      const reloaded = page.waitForEvent('load');
+      await context.setOffline(false);
+      await reloaded;
       await expect(page.locator('#textid1')).toHaveText('waited layer 1', { timeout: 10_000 });
     });
   });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { scriptScrambler } from '../src/core/scramblers';
 import { pt } from '../src/core/texts/pt';
-import { createAccount, createProject, menuItem, notice, openFromPicker, overlay, signIn } from './support';
+import { createAccount, createProject, menuItem, notice, openFromPicker, overlay, pluginControlsReady, signIn } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -62,7 +62,7 @@ async function installPlugin(page: Page, name: string): Promise<void> {
   await menuItem(page, 'Ferramentas', pt.PluginManager);
   const control = page.getByRole('button', { name: `Instalar: ${name}` });
   await expect(control).toBeVisible();
-  await page.waitForTimeout(250);
+  await pluginControlsReady(page);
   await control.click();
   await expect(page.getByRole('button', { name: `Remover: ${name}` })).toBeVisible();
   await page.locator('.KestrovaPluginBox .KestrovaCloseModal').click();
@@ -168,7 +168,7 @@ test.describe('on a phone', () => {
     await box.getByRole('tab', { name: 'Biblioteca de plugins' }).tap();
     await expect(box.locator('.plugin-item')).toHaveCount(3);
 
-    await page.waitForTimeout(250);
+    await pluginControlsReady(page);
     await page.getByRole('button', { name: 'Remover: Google Fonts Classic' }).tap();
     await expect(notice(page)).toContainText('Plugin removido com sucesso!');
     await expect(canvas(page).locator('#internal__LIBRARY__5')).toHaveCount(0);
@@ -185,7 +185,7 @@ test.describe('on a phone, with the private-network plugin', () => {
     const select = await insertSelect(page);
     await page.getByRole('button', { name: 'Ferramentas' }).tap();
     await page.getByRole('menuitem', { name: pt.PluginManager }).tap();
-    await page.waitForTimeout(250);
+    await pluginControlsReady(page);
     await page.getByRole('button', { name: 'Instalar: Private Network Core' }).tap();
     await expect(page.getByRole('button', { name: 'Remover: Private Network Core' })).toBeVisible();
     await page.locator('.KestrovaPluginBox .KestrovaCloseModal').tap();
@@ -233,7 +233,7 @@ test('plugin controls ignore taps in the first 180 ms, and repeated tab taps lea
 
   const tab = page.getByRole('tab', { name: 'Biblioteca de plugins' });
   for (let i = 0; i < 6; i++) await tab.click();
-  await page.waitForTimeout(300);
+  await pluginControlsReady(page);
   await page.getByRole('button', { name: 'Instalar: Private Network Core' }).click();
   await expect(page.getByRole('button', { name: 'Remover: Private Network Core' })).toBeVisible();
   await expect(canvas(page).locator('#internal__LIBRARY__3')).toHaveCount(1);

@@ -139,3 +139,15 @@ export async function leaveWithoutSaving(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: 'Sair sem salvar?' }).getByRole('button', { name: 'Sair sem salvar' }).click();
   await expect(page.locator('.Kestrova___AccountProjects')).toBeVisible();
 }
+
+/**
+ * Waits until the plugin manager's install controls answer: they are bound
+ * after a short delay, in the same step that slides the documentation
+ * controls beside them.
+ */
+export async function pluginControlsReady(page: Page): Promise<void> {
+  const box = page.locator('.KestrovaPluginBox');
+  await expect(box).toBeVisible();
+  await expect(box.locator('.plugin-item-actions')).toHaveCount(3);
+  for (const docs of await box.locator('.plugin-item-actions').all()) await expect(docs).toHaveAttribute('style', /right: 95px/);
+}

@@ -94,7 +94,8 @@ test('a long press and drag reorders, vibrates at the start, and "draggable" sta
   const finger = await Finger.on(page);
   const pulsesBefore = await pulses(page);
   await finger.down(from.x, from.y);
-  await page.waitForTimeout(600);
+  // The press has rested long enough once the arrangement has chosen the object.
+  await expect(objects(page).nth(2)).toHaveClass(/\bsortable-chosen\b/);
   await finger.slide(from.x, from.y, 0, to.y - from.y - 12, 20, 20);
   await finger.up();
   await expect.poll(() => objectIds(page)).toEqual([before[2], before[0], before[1]]);

@@ -276,6 +276,8 @@ describe('signIn: success', () => {
   });
 
   it('without the account screen\'s part the login box stays, with a notice, and the next sign-in goes through', async () => {
+    // The welcome that the second sign-in schedules must not reach a later test.
+    vi.useFakeTimers();
     function TestAccount() {
       return createElement('div', { 'data-testid': 'account' }, 'account');
     }
