@@ -4,7 +4,8 @@
 // cover list of a select object with 300 entries, from the tap to the drawn list.
 //   node --import tsx bench/runtime-bench.ts
 import { productScrambler, scriptScrambler } from '../src/core/scramblers.ts';
-import { BLOCK_CLOSE, BLOCK_OPEN, LOAD_CALL, SCRIPT_ENTRY_PREFIX, TOUCH_CALL } from '../src/scripts/callInterface.ts';
+import { BLOCK_CLOSE, BLOCK_OPEN, LOAD_CALL, TOUCH_CALL } from '../src/scripts/callInterface.ts';
+import { SCRIPT_ENTRY_PREFIX } from '../src/core/document.ts';
 import { median, ms, openBenchStand, packageDeviceKey, saveProduct } from './harness.ts';
 
 const SCRIPTS = 50;

@@ -6,7 +6,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { projectScrambler, productScrambler, scriptScrambler } from '../src/core/scramblers';
 import { CONFIRM_LABEL } from '../src/core/dialogLabels';
 import { pt } from '../src/core/texts/pt';
-import { SCRIPT_ENTRY_PREFIX } from '../src/scripts/callInterface';
+import { SCRIPT_ENTRY_PREFIX } from '../src/core/document';
 import { build, deviceKeyIn, newProject, PNG, productionAddress, removeUnpacked, save, unpack, type Product } from './products';
 import { apiAction, menuItem, notice, openFromPicker, overlay, signIn } from './support';
 

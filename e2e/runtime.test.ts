@@ -10,10 +10,10 @@ import {
   CHOSEN_GROUP_KEY,
   CLICK_TRIGGER_ATTRIBUTE,
   LOAD_CALL,
-  SCRIPT_ENTRY_PREFIX,
   SELECTOR_INTERNAL_KEY,
   TOUCH_CALL,
 } from '../src/scripts/callInterface';
+import { SCRIPT_ENTRY_PREFIX } from '../src/core/document';
 import { build, newProject, removeUnpacked, save, unpack } from './products';
 
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

@@ -8,7 +8,7 @@ import { registerBuildService } from './build.ts';
 import { Checkpointer } from './checkpointer.ts';
 import { CheckIn } from './checkin.ts';
 import { type DB, openDatabase } from './db.ts';
-import { registerEndpoint } from './endpoint.ts';
+import { type EndpointContext, registerEndpoint } from './endpoint.ts';
 import { answerClientError, sendJson } from './http.ts';
 import { Images, registerImageHost } from './images.ts';
 import { registerPages } from './pages.ts';
@@ -41,14 +41,9 @@ export interface AppOptions {
   publicAddress?: string;
 }
 
-export interface Service {
+/** The endpoint's context and the database it runs on. */
+export interface Service extends EndpointContext {
   db: DB;
-  accounts: Accounts;
-  projects: Projects;
-  images: Images;
-  checkIn: CheckIn;
-  switches: Switches;
-  signInLimits: SignInLimits;
 }
 
 declare module 'fastify' {

@@ -6,13 +6,15 @@ import {
   BUILD_DOWNLOAD_PATH,
   BUILD_DOWNLOAD_SUFFIX,
   Field,
-  PLAYER_KEY_MARKER,
-  PLAYER_MODE_MARKER,
-  PLAYER_PRODUCTION_MARKER,
   ServicePath,
   Status,
 } from '../src/core/protocol.ts';
-import { SERVICE_ADDRESS_META } from '../src/core/playerProtocol.ts';
+import {
+  PLAYER_KEY_MARKER,
+  PLAYER_MODE_MARKER,
+  PLAYER_PRODUCTION_MARKER,
+  SERVICE_ADDRESS_META,
+} from '../src/core/playerProtocol.ts';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEFAULT_ICON_FILE, LAUNCH_PAGE, MANIFEST, PACKAGES_PER_PROJECT, packageServiceAddress, withServiceAddress } from './build.ts';

@@ -7,13 +7,15 @@ import {
   BUILD_DOWNLOAD_SUFFIX,
   Field,
   Limits,
-  PLAYER_KEY_MARKER,
-  PLAYER_MODE_MARKER,
-  PLAYER_PRODUCTION_MARKER,
   ServicePath,
   Status,
 } from '../src/core/protocol.ts';
-import { SERVICE_ADDRESS_META } from '../src/core/playerProtocol.ts';
+import {
+  PLAYER_KEY_MARKER,
+  PLAYER_MODE_MARKER,
+  PLAYER_PRODUCTION_MARKER,
+  SERVICE_ADDRESS_META,
+} from '../src/core/playerProtocol.ts';
 import type { Accounts } from './accounts.ts';
 import type { DB } from './db.ts';
 import { checkTexts, parseJsonObject, sendJson } from './http.ts';

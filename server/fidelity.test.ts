@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Action, Field, PROJECT_ENTRY_SEPARATOR, PROJECT_LIST_SEPARATOR, ServicePath, Status } from '../src/core/protocol.ts';
 import { productScrambler, projectScrambler } from '../src/core/scramblers.ts';
-import { INITIAL_WORKSPACE_CONTENT, LIBRARY_HOLDER_ID } from '../src/workspace/initialContent.ts';
+import { INITIAL_WORKSPACE_CONTENT, LIBRARY_HOLDER_ID } from '../src/core/document.ts';
 import { startService, type TestService } from './test-helpers.ts';
 
 /** Every UTF-16 code unit once, lone surrogates and NUL included. */

@@ -12,7 +12,7 @@ import {
   Status,
 } from '../src/core/protocol.ts';
 import { productScrambler, projectScrambler } from '../src/core/scramblers.ts';
-import { INITIAL_WORKSPACE_CONTENT } from '../src/workspace/initialContent.ts';
+import { INITIAL_WORKSPACE_CONTENT } from '../src/core/document.ts';
 import { formatMoney } from './checkin.ts';
 import { dataUrl, type Json, PASSWORD, PICTURES, startService, type TestService } from './test-helpers.ts';
 

@@ -6,7 +6,7 @@ import {
   PROJECT_LIST_SEPARATOR,
 } from '../src/core/protocol.ts';
 import { productScrambler, projectScrambler } from '../src/core/scramblers.ts';
-import { INITIAL_WORKSPACE_CONTENT } from '../src/workspace/initialContent.ts';
+import { INITIAL_WORKSPACE_CONTENT } from '../src/core/document.ts';
 import { type DB, fromUnits, toUnits } from './db.ts';
 import { SERVICE_PROJECT_ICON } from './pictures.ts';
 import { randomText } from './random.ts';

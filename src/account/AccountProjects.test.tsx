@@ -10,7 +10,6 @@ import { logout, renameProfile, sendAccountAction } from '../core/signIn';
 import {
   AccountProjects,
   AccountProjectsPanel,
-  CANCEL_LABEL,
   CHECK_IN_ENTRY_CAPTION,
   NAME_TOO_SHORT_TEXT,
   OLD_PROJECTS_CAPTION,
@@ -21,6 +20,7 @@ import {
   SPACES_TEXT,
   SPECIAL_CHARACTERS_TEXT,
 } from './AccountProjects';
+import { CANCEL_LABEL } from '../core/dialogLabels';
 
 vi.mock('../core/signIn', () => ({
   MAIN_BOX_ID: 'Kestrova___MainBox',
@@ -29,10 +29,7 @@ vi.mock('../core/signIn', () => ({
   logout: vi.fn(),
 }));
 
-vi.mock('../core/NoticeToast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/NoticeToast')>()),
-  showNotice: vi.fn(),
-}));
+vi.mock('../core/NoticeToast', async (original) => (await import('../testing/fakes')).spiedNotices(original));
 
 vi.mock('../core/LoadingOverlay', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/LoadingOverlay')>()),

@@ -18,33 +18,34 @@ import { pt } from '../core/texts/pt';
 import { MAIN_BOX_ID, logout, renameProfile, sendAccountAction } from '../core/signIn';
 import { drawScreen } from '../core/accountRoot';
 import { ACCOUNT_BOX_SHOW_CLASS, pageHooks } from './pageHooks';
-import { pressable } from './pressable';
+import { pressable } from '../core/pressable';
 import { CreateProjectButton, LogoutStyledButton } from './buttons';
 import { OpenProjectButton } from './OpenProjectButton';
-import { CheckInPanel, NAME_TRAILER, useCheckInState } from './CheckInPanel';
+import { CheckInPanel } from './CheckInPanel';
+import { NAME_TRAILER } from './checkInTexts';
+import { useCheckInState } from './useCheckInState';
+import { CANCEL_LABEL } from '../core/dialogLabels';
+import { NoticeTitle } from '../core/noticeTitles';
+import { ALERT_TEXT_ID, MessageDialog } from '../core/MessageDialog';
 import './account.css';
 
 // Fixed texts of the account screen.
 export const CHECK_IN_ENTRY_CAPTION = 'Check-in';
-export const NAME_LEAD = 'Olá, ';
-export const PROJECTS_TILE_TITLE = 'Projetos';
-export const COINS_TILE_TITLE = 'Moedas';
-export const RENAME_TITLE = 'Alterar nome';
-export const RENAME_EXPLANATION = 'Escolha o seu novo nome: de 3 a 15 letras ou números, sem espaços.';
+const NAME_LEAD = 'Olá, ';
+const PROJECTS_TILE_TITLE = 'Projetos';
+const COINS_TILE_TITLE = 'Moedas';
+const RENAME_TITLE = 'Alterar nome';
+const RENAME_EXPLANATION = 'Escolha o seu novo nome: de 3 a 15 letras ou números, sem espaços.';
 export const RENAME_CONFIRM = 'Salvar';
-/** Shared by every dialog's cancel button. */
-export { CANCEL_LABEL } from '../core/dialogLabels';
-import { CANCEL_LABEL } from '../core/dialogLabels';
 export const SPECIAL_CHARACTERS_TEXT = 'Seu nome não pode conter caracteres especiais';
 export const SPACES_TEXT = 'Seu nome não pode conter espaços';
 export const NAME_TOO_SHORT_TEXT = 'Seu nome precisa ter pelo menos 3 caracteres';
 export const RENAME_FAILED_TEXT = 'Não foi possível alterar o seu nome. Tente novamente.';
 export const OLD_PROJECTS_CAPTION = 'Recuperar projetos antigos';
 export const OLD_PROJECTS_TITLE = 'Recuperar projetos antigos?';
-export const OLD_PROJECTS_TEXT =
+const OLD_PROJECTS_TEXT =
   'Vamos pedir ao servidor que traga para esta conta os projetos da sua conta antiga. Isso pode levar alguns instantes.';
 export const OLD_PROJECTS_LOADING_TEXT = 'Enviando a sua solicitação...';
-
 
 type NameVerdict = 'ok' | 'special' | 'space' | 'long';
 
@@ -59,7 +60,7 @@ function isPositive(value: unknown): boolean {
   return Number(value) > 0;
 }
 
-export interface RenameDialogProps {
+interface RenameDialogProps {
   open: boolean;
   value: string;
   onChange: (text: string) => void;
@@ -67,7 +68,7 @@ export interface RenameDialogProps {
   onConfirm: () => void;
 }
 
-export function RenameDialog({ open, value, onChange, onCancel, onConfirm }: RenameDialogProps) {
+function RenameDialog({ open, value, onChange, onCancel, onConfirm }: RenameDialogProps) {
   return (
     <Dialog open={open} onClose={onCancel} className="Kestrova__RenameDialog">
       <DialogTitle>{RENAME_TITLE}</DialogTitle>
@@ -93,63 +94,58 @@ export function RenameDialog({ open, value, onChange, onCancel, onConfirm }: Ren
 }
 
 /** The logout button with its question; the yes word ends the session. */
-export function LogoutButton() {
+function LogoutButton() {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (
     <>
       <LogoutStyledButton startIcon={<LogoutIcon />} aria-label={uiText.Logout} onClick={() => setOpen(true)} />
-      <Dialog open={open} onClose={close} aria-describedby="alert-dialog-description">
-        <DialogTitle>{uiText.LogoutWarn}</DialogTitle>
-        <DialogContent>
-          <DialogContentText id="alert-dialog-description">{uiText.LogoutRecomendation}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={() => {
+      <MessageDialog
+        open={open}
+        onClose={close}
+        textId={ALERT_TEXT_ID}
+        title={uiText.LogoutWarn}
+        text={uiText.LogoutRecomendation}
+        actions={[
+          {
+            label: uiText.Yes,
+            onClick: () => {
               close();
               logout();
-            }}
-          >
-            {uiText.Yes}
-          </Button>
-          <Button autoFocus onClick={close}>
-            {uiText.No}
-          </Button>
-        </DialogActions>
-      </Dialog>
+            },
+          },
+          { label: uiText.No, onClick: close, autoFocus: true },
+        ]}
+      />
     </>
   );
 }
 
-export interface ConfirmDialogProps {
+interface ConfirmDialogProps {
   open: boolean;
   onClose: () => void;
 }
 
 /** Asks before sending the old-projects request. */
-export function ConfirmDialog({ open, onClose }: ConfirmDialogProps) {
+function ConfirmDialog({ open, onClose }: ConfirmDialogProps) {
   return (
-    <Dialog open={open} onClose={onClose}>
-      <DialogTitle>{OLD_PROJECTS_TITLE}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{OLD_PROJECTS_TEXT}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
+    <MessageDialog
+      open={open}
+      onClose={onClose}
+      title={OLD_PROJECTS_TITLE}
+      text={OLD_PROJECTS_TEXT}
+      actions={[
+        {
+          label: uiText.Yes,
+          onClick: () => {
             onClose();
             showLoadingMessage(OLD_PROJECTS_LOADING_TEXT);
             void sendAccountAction();
-          }}
-        >
-          {uiText.Yes}
-        </Button>
-        <Button autoFocus onClick={onClose}>
-          {uiText.No}
-        </Button>
-      </DialogActions>
-    </Dialog>
+          },
+        },
+        { label: uiText.No, onClick: onClose, autoFocus: true },
+      ]}
+    />
   );
 }
 
@@ -198,7 +194,7 @@ export function AccountProjectsPanel() {
           setNameEdit(wanted);
         } else {
           setNameEdit(userSession.GetName());
-          showNotice(RENAME_FAILED_TEXT, '🚫');
+          showNotice(RENAME_FAILED_TEXT, NoticeTitle.failure);
         }
       });
   };

@@ -9,19 +9,17 @@ import {
   CHECK_IN_IDLE,
   CHECK_IN_WORKING,
   COUNTDOWN_START,
-  CheckInPanel,
   SEARCH_DENIED_TEXT,
-  SEARCH_FAILED_TITLE,
   SEARCH_PROMPT_INVALID,
   SEARCH_PROMPT_NOT_FOUND,
   SEARCH_REFUSED_TEXT,
   SEARCH_SESSION_TEXT,
   SEARCH_PROMPT_REPORT,
-  TIME_LIMIT_MS,
-  checkInTimer,
-  showClientSearchResult,
-  useCheckInState,
-} from './CheckInPanel';
+} from './checkInTexts';
+import { CheckInPanel } from './CheckInPanel';
+import { TIME_LIMIT_MS, checkInTimer, showClientSearchResult } from './checkInRequests';
+import { useCheckInState } from './useCheckInState';
+import { NoticeTitle } from '../core/noticeTitles';
 
 const COUNTER_ACTIONS = [
   Action.registeredCount,
@@ -424,6 +422,6 @@ describe('a client search that does not come back with an answer', () => {
     await advance(2500 + 31_000);
     expect(visibleViews()).toEqual(['search']);
     expect(prompt()).not.toBe(SEARCH_PROMPT_NOT_FOUND);
-    expect(notices).toEqual([[text, SEARCH_FAILED_TITLE]]);
+    expect(notices).toEqual([[text, NoticeTitle.failure]]);
   });
 });

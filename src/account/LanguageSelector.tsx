@@ -1,8 +1,8 @@
 import { LANGUAGE_SELECTOR_CLASS, selectEnglish, selectPortuguese, selectSpanish } from '../core/language';
 
-export const LANGUAGE_PROMPT = 'Escolha o seu idioma · Choose your language · Elige tu idioma';
-export const FLAG_OPTION_CLASS = 'FlagSelector___58';
-export const FLAG_OPTION_SECOND_CLASS = 'FlagSelector___59';
+const LANGUAGE_PROMPT = 'Escolha o seu idioma · Choose your language · Elige tu idioma';
+const FLAG_OPTION_CLASS = 'FlagSelector___58';
+const FLAG_OPTION_SECOND_CLASS = 'FlagSelector___59';
 
 const OPTIONS = [
   { className: FLAG_OPTION_CLASS, code: 'PT', caption: 'Português', select: selectPortuguese },

@@ -1,20 +1,20 @@
-import { useCallback, useLayoutEffect, useState, type KeyboardEvent } from 'react';
+import { useCallback, useState, type KeyboardEvent } from 'react';
 import Button from '@mui/material/Button';
 // The outlined input alone: the full text field brings select, menu, popover and modal along.
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { LOGIN_BOX_CLASS } from '../core/language';
-import { registry } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import { EMAIL_FIELD_ID, MAIN_BOX_ID, PASSWORD_FIELD_ID, REMEMBERED_EMAIL_KEY, signIn } from '../core/signIn';
 import { readItem } from '../core/storage';
 import { uiText } from '../core/uiText';
 
 /** The greeting every newly mounted login box starts with. */
 export const LOGIN_WELCOME_TITLE = 'Bem-vindo ao Kestrova.Studio';
-export const LOGIN_BOX_HEIGHT = 344;
-export const LOGIN_BOX_MAX_WIDTH = 380;
+const LOGIN_BOX_HEIGHT = 344;
+const LOGIN_BOX_MAX_WIDTH = 380;
 
-export const loginTheme = createTheme({
+const loginTheme = createTheme({
   palette: {
     mode: 'dark',
     primary: { main: '#8c6bff' },
@@ -33,10 +33,7 @@ export function LoginAuthorization() {
   const [rememberedEmail] = useState(() => readItem(REMEMBERED_EMAIL_KEY) ?? '');
 
   const writeTitle = useCallback((text: string) => setTitle({ text }), []);
-  useLayoutEffect(() => {
-    registry.loginTitle.publish(writeTitle);
-  });
-  useLayoutEffect(() => () => registry.loginTitle.withdraw(writeTitle), [writeTitle]);
+  usePublished(registry.loginTitle, writeTitle);
 
   const onEmailKey = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (event.key !== 'Enter') return;

@@ -8,7 +8,7 @@ import { projectStore } from '../core/projectStore';
 import { Action, Status } from '../core/protocol';
 import { projectList, userSession } from '../core/session';
 import { pt } from '../core/texts/pt';
-import { DEVICE_CANVAS_CLASS } from '../workspace/content';
+import { DEVICE_CANVAS_CLASS } from '../workspace/canvas';
 import {
   DEFAULT_PROJECT_ICON,
   ICON_PREVIEW_CLASS,
@@ -21,31 +21,18 @@ import {
   pickProjectIcon,
   resetNewProjectIcon,
 } from './NewProjectWizard';
+import { fakeServiceFetch, type FakeReply } from '../testing/fakes';
 
 vi.mock('typed.js', () => ({ default: class { destroy() {} } }));
 vi.mock('../core/accountRoot', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/accountRoot')>()),
   drawScreen: vi.fn(),
 }));
-vi.mock('../core/LoadingOverlay', () => ({
-  LoadingOverlay: () => null,
-  showLoading: vi.fn(),
-  showLoadingMessage: vi.fn(),
-  hideLoading: vi.fn(),
-}));
-vi.mock('../core/NoticeToast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/NoticeToast')>()),
-  NoticeToast: () => null,
-  showNotice: vi.fn(),
-}));
+vi.mock('../core/LoadingOverlay', async () => (await import('../testing/fakes')).spiedOverlay());
+vi.mock('../core/NoticeToast', async (original) => (await import('../testing/fakes')).spiedNotices(original, { NoticeToast: () => null }));
 
-type Reply = Record<string, unknown> | 'not-json' | 'transfer';
-let reply: Reply = { Status: Status.success };
-const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => {
-  if (reply === 'transfer') throw new TypeError('Failed to fetch');
-  const body = reply === 'not-json' ? 'oops' : JSON.stringify(reply);
-  return { text: async () => body } as Response;
-});
+let reply: FakeReply = { Status: Status.success };
+const fetchMock = fakeServiceFetch(() => reply);
 const sent = () => JSON.parse(String(fetchMock.mock.calls[0][1].body)) as Record<string, string>;
 
 const nameField = () => document.getElementById(PROJECT_NAME_FIELD_ID) as HTMLInputElement;
@@ -157,7 +144,7 @@ describe('creating a project', () => {
     ['a refusing status', { Status: Status.exists }],
     ['a reply that is not JSON', 'not-json'],
     ['a failed transfer', 'transfer'],
-  ] as [string, Reply][])('%s closes the overlay with a notice and lists nothing', async (_name, failing) => {
+  ] as [string, FakeReply][])('%s closes the overlay with a notice and lists nothing', async (_name, failing) => {
     reply = failing;
     await create(' Loja');
     expect(hideLoading).toHaveBeenCalled();
@@ -196,7 +183,7 @@ describe('creating a project', () => {
   it.each([
     ['a refusing status', { Status: Status.exists }],
     ['a failed transfer', 'transfer'],
-  ] as [string, Reply][])('after %s of the registration the store names no project', async (_name, failing) => {
+  ] as [string, FakeReply][])('after %s of the registration the store names no project', async (_name, failing) => {
     reply = failing;
     await create(' Loja');
     expect(fetchMock).toHaveBeenCalledTimes(1);

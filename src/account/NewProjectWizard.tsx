@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState, type ChangeEvent } from 'react';
+import { useCallback, useState, type ChangeEvent } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,40 +19,33 @@ import { ProjectKey, projectStore } from '../core/projectStore';
 import { Action, Field, Status } from '../core/protocol';
 import { JSON_UTF8, postToService, reportFailure } from '../core/request';
 import { projectList, userSession } from '../core/session';
-import { randomBase36 } from '../core/signIn';
+import { randomBase36 } from '../core/ids';
 import { removeItem } from '../core/storage';
 import { uiText } from '../core/uiText';
-import { slot } from '../core/registry';
-import { resetWorkspaceContent } from '../workspace/content';
+import { registry, usePublished } from '../core/registry';
+import { resetWorkspaceContent } from '../workspace/canvas';
 import { pageHooks } from './pageHooks';
-import {
-  ICON_ACCEPT,
-  REFUSAL_TITLE,
-  acceptProjectName,
-  iconFileRefusal,
-  projectEntry,
-  readAsDataUrl,
-  sentName,
-} from './projectForm';
+import { ICON_ACCEPT, acceptProjectName, pickIconFile, projectEntry, sentName } from './projectForm';
+import { NoticeTitle } from '../core/noticeTitles';
+import { HIDDEN_DISPLAY } from '../core/display';
 import './wizard.css';
 
 /** Icon of a new project until the user picks one. */
 export const DEFAULT_PROJECT_ICON = './icon-default.svg';
-export const WIZARD_CONTENT_CLASS = 'KestrovaWizard__Content';
+const WIZARD_CONTENT_CLASS = 'KestrovaWizard__Content';
 export const PROJECT_NAME_FIELD_ID = 'NewProjectName';
-export const ABOUT_FIELD_ID = 'appAbout';
+const ABOUT_FIELD_ID = 'appAbout';
 export const ICON_PREVIEW_CLASS = 'NewProjectIconPreview';
 export const PREPARING_TEXT = 'Preparando seu sucesso...';
-export const REGISTER_FAILED_TEXT =
+const REGISTER_FAILED_TEXT =
   'Não foi possível registrar o projeto no servidor. Volte para a sua conta e tente criar o projeto de novo.';
-export const REGISTER_FAILED_TITLE = '🚫';
-export const WIZARD_BACK_TEXT = 'Voltar para a conta';
+const WIZARD_BACK_TEXT = 'Voltar para a conta';
 /** Length of a new project's token, in base-36 digits. */
-export const PROJECT_TOKEN_LENGTH = 20;
+const PROJECT_TOKEN_LENGTH = 20;
 
-export const FORM_DELAY_MS = 1000;
-export const LOADING_DELAY_MS = 106;
-export const REGISTER_DELAY_MS = 340;
+const FORM_DELAY_MS = 1000;
+const LOADING_DELAY_MS = 106;
+const REGISTER_DELAY_MS = 340;
 
 const STEP_COUNT = 3;
 
@@ -154,18 +147,13 @@ export function NewProjectWizard() {
   );
 }
 
-// The busy setter of the form drawn last.
-const formBusy = slot<[busy: boolean]>();
 let creating = false;
 
 /** The creation form: name, about text, icon and the create button. */
 export function NewProjectForm() {
   const [busy, setBusy] = useState(false);
   const writeBusy = useCallback((value: boolean) => setBusy(value), []);
-  useLayoutEffect(() => {
-    formBusy.publish(writeBusy);
-    return () => formBusy.withdraw(writeBusy);
-  }, [writeBusy]);
+  usePublished(registry.newProjectBusy, writeBusy);
 
   return (
     <div className="KestrovaWizard">
@@ -197,7 +185,7 @@ export function NewProjectForm() {
               size={80}
               aria-label="progress-bar-loading"
               className="KestrovaWizard__Progress"
-              style={{ display: busy ? 'inline-block' : 'none' }}
+              style={{ display: busy ? 'inline-block' : HIDDEN_DISPLAY }}
             />
           </Button>
         </div>
@@ -208,26 +196,12 @@ export function NewProjectForm() {
 
 /** The icon input's change: checks the chosen file and shows it as the new project's icon. */
 export async function pickProjectIcon(event: ChangeEvent<HTMLInputElement> | Event): Promise<void> {
-  const input = event.target as HTMLInputElement | null;
-  const file = input?.files?.[0];
-  if (!file) {
-    showNotice(uiText.noneImage, REFUSAL_TITLE);
+  const pick = await pickIconFile(event);
+  if (!pick.ok) {
+    if (pick.reason === 'none') showNotice(uiText.noneImage, NoticeTitle.refusal);
     return;
   }
-  // Cleared, so the same file can be picked again.
-  if (input) input.value = '';
-  const refusal = iconFileRefusal(file);
-  if (refusal) {
-    showNotice(refusal, REFUSAL_TITLE);
-    return;
-  }
-  let dataUrl: string;
-  try {
-    dataUrl = await readAsDataUrl(file);
-  } catch {
-    showNotice(uiText.NotImage, REFUSAL_TITLE);
-    return;
-  }
+  const dataUrl = pick.dataUrl;
   const preview = document.getElementsByClassName(ICON_PREVIEW_CLASS)[0];
   if (preview) preview.setAttribute('src', dataUrl);
   newProjectIcon = dataUrl;
@@ -241,11 +215,11 @@ export function createProject(): void {
   if (!acceptProjectName(typedName)) return;
 
   creating = true;
-  formBusy.call(true);
+  registry.newProjectBusy.call(true);
   setTimeout(async () => {
     const ready = await screenReady('WorkspaceScreen');
     creating = false;
-    formBusy.call(false);
+    registry.newProjectBusy.call(false);
     if (!ready) return;
     const name = sentName(typedName);
     const token = makeProjectToken();
@@ -263,7 +237,7 @@ export function createProject(): void {
  * Makes the new project the store's open project. On a refused write (the user
  * has been told already) the store names no project at all and the result is false.
  */
-export function fillNewProjectStore(name: string, token: string, icon: string): boolean {
+function fillNewProjectStore(name: string, token: string, icon: string): boolean {
   // The token first: a save goes wherever it points.
   const stored =
     projectStore.setProjectToken(token) &&
@@ -304,7 +278,7 @@ export async function registerProject(name: string, token: string, icon: string)
   hideLoading();
   if (outcome.reply.Status !== Status.success) {
     forgetOpenProject();
-    showNotice(REGISTER_FAILED_TEXT, REGISTER_FAILED_TITLE);
+    showNotice(REGISTER_FAILED_TEXT, NoticeTitle.failure);
     return;
   }
   // The picker lists it without a new sign-in.

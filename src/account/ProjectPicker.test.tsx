@@ -7,10 +7,9 @@ import { projectStore } from '../core/projectStore';
 import { Action, KIND_MARKER_FIRST, KIND_MARKER_SECOND, Status } from '../core/protocol';
 import { projectList, sessionMetadata, userSession } from '../core/session';
 import { pt } from '../core/texts/pt';
+import { CANCEL_LABEL as DELETE_CANCEL_LABEL, CONFIRM_LABEL as DELETE_CONFIRM_LABEL } from '../core/dialogLabels';
 import { beginOpenProject } from '../workspace/openFlow';
 import {
-  DELETE_CANCEL_LABEL,
-  DELETE_CONFIRM_LABEL,
   DELETE_FAILED_TEXT,
   DELETE_LOADING_TEXT,
   DELETE_SUCCESS_TEXT,
@@ -19,6 +18,7 @@ import {
   openDeleteProjectDialog,
   projectLabel,
 } from './ProjectPicker';
+import { fakeServiceFetch, type FakeReply } from '../testing/fakes';
 
 vi.mock('typed.js', () => ({ default: class { destroy() {} } }));
 vi.mock('../workspace/openFlow', () => ({ beginOpenProject: vi.fn() }));
@@ -26,24 +26,11 @@ vi.mock('../core/accountRoot', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/accountRoot')>()),
   drawScreen: vi.fn(),
 }));
-vi.mock('../core/LoadingOverlay', () => ({
-  LoadingOverlay: () => null,
-  showLoading: vi.fn(),
-  showLoadingMessage: vi.fn(),
-  hideLoading: vi.fn(),
-}));
-vi.mock('../core/NoticeToast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/NoticeToast')>()),
-  showNotice: vi.fn(),
-}));
+vi.mock('../core/LoadingOverlay', async () => (await import('../testing/fakes')).spiedOverlay());
+vi.mock('../core/NoticeToast', async (original) => (await import('../testing/fakes')).spiedNotices(original));
 
-type Reply = Record<string, unknown> | 'not-json' | 'transfer';
-let reply: Reply = { Status: Status.success };
-const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => {
-  if (reply === 'transfer') throw new TypeError('Failed to fetch');
-  const body = reply === 'not-json' ? 'oops' : JSON.stringify(reply);
-  return { text: async () => body } as Response;
-});
+let reply: FakeReply = { Status: Status.success };
+const fetchMock = fakeServiceFetch(() => reply);
 
 beforeEach(() => {
   reply = { Status: Status.success };
@@ -152,7 +139,7 @@ describe('DeleteProjectDialog', () => {
     ['a refusing status', { Status: Status.forbidden }],
     ['a reply that is not JSON', 'not-json'],
     ['a failed transfer', 'transfer'],
-  ] as [string, Reply][])('%s keeps the workspace and the list, closes the overlay and tells the user', async (_name, failing) => {
+  ] as [string, FakeReply][])('%s keeps the workspace and the list, closes the overlay and tells the user', async (_name, failing) => {
     reply = failing;
     openAndConfirm();
     await waitFor(() => expect(showNotice).toHaveBeenCalledWith(DELETE_FAILED_TEXT, '👋'));

@@ -1,10 +1,6 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
@@ -22,24 +18,23 @@ import { uiText } from '../core/uiText';
 import { closeWorkspacePanels } from '../workspace/layers';
 import { beginOpenProject } from '../workspace/openFlow';
 import { entryToken, splitEntry } from './projectForm';
-// Registers the wizard's screens, which the create row draws by name.
+import { CONFIRM_LABEL as DELETE_CONFIRM_LABEL, CANCEL_LABEL as DELETE_CANCEL_LABEL } from '../core/dialogLabels';
+import { registry, usePublished } from '../core/registry';
+import { NoticeTitle } from '../core/noticeTitles';
+import { ALERT_TEXT_ID, MessageDialog } from '../core/MessageDialog';
 
 /** Added once for each project-kind marker that the token contains. */
-export const KIND_SUFFIX = ' (Modelo)';
-export const PROJECT_ICON_CLASS = 'Project-Icon';
+const KIND_SUFFIX = ' (Modelo)';
+const PROJECT_ICON_CLASS = 'Project-Icon';
 const PROJECT_ICON_SIZE = 40;
 
-export const DELETE_TITLE = 'Você realmente deseja apagar este projeto?';
-export const DELETE_TEXT = 'O projeto será completamente removido e você nunca mais poderá acessá-lo.';
-export const DELETE_SECOND_SENTENCE = 'As imagens da galeria e os scripts dele também serão apagados.';
-export { CONFIRM_LABEL as DELETE_CONFIRM_LABEL, CANCEL_LABEL as DELETE_CANCEL_LABEL } from '../core/dialogLabels';
-import { CONFIRM_LABEL as DELETE_CONFIRM_LABEL, CANCEL_LABEL as DELETE_CANCEL_LABEL } from '../core/dialogLabels';
-import { slot } from '../core/registry';
+const DELETE_TITLE = 'Você realmente deseja apagar este projeto?';
+const DELETE_TEXT = 'O projeto será completamente removido e você nunca mais poderá acessá-lo.';
+const DELETE_SECOND_SENTENCE = 'As imagens da galeria e os scripts dele também serão apagados.';
 export const DELETE_LOADING_TEXT = 'Apagando o projeto...';
 export const DELETE_SUCCESS_TEXT = 'O projeto foi apagado.';
 export const DELETE_FAILED_TEXT = 'Não foi possível apagar o projeto. Tente de novo.';
-export const DELETE_NOTICE_TITLE = '👋';
-export const DELETE_NOTICE_DELAY_MS = 200;
+const DELETE_NOTICE_DELAY_MS = 200;
 
 /** The entry's name with one kind suffix per kind marker in its token. */
 export function projectLabel(entry: string): string {
@@ -50,7 +45,7 @@ export function projectLabel(entry: string): string {
   return label;
 }
 
-export interface ProjectPickerDialogProps {
+interface ProjectPickerDialogProps {
   open: boolean;
   onClose: () => void;
 }
@@ -104,12 +99,9 @@ export function ProjectPickerDialog({ open, onClose }: ProjectPickerDialogProps)
   );
 }
 
-// The opener of the deletion dialog drawn last.
-const deleteDialogOpener = slot<[]>();
-
 /** Opens the deletion dialog of the workspace and closes the workspace's panels. */
 export function openDeleteProjectDialog(): void {
-  deleteDialogOpener.call();
+  registry.deleteProjectDialog.call();
   closeWorkspacePanels();
 }
 
@@ -117,10 +109,7 @@ export function openDeleteProjectDialog(): void {
 export function DeleteProjectDialog() {
   const [open, setOpen] = useState(false);
   const show = useCallback(() => setOpen(true), []);
-  useLayoutEffect(() => {
-    deleteDialogOpener.publish(show);
-    return () => deleteDialogOpener.withdraw(show);
-  }, [show]);
+  usePublished(registry.deleteProjectDialog, show);
 
   const close = () => setOpen(false);
   const confirm = () => {
@@ -130,32 +119,33 @@ export function DeleteProjectDialog() {
   };
 
   return (
-    <Dialog open={open} onClose={close} aria-describedby="alert-dialog-description">
-      <DialogTitle>{DELETE_TITLE}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="alert-dialog-description">
+    <MessageDialog
+      open={open}
+      onClose={close}
+      textId={ALERT_TEXT_ID}
+      title={DELETE_TITLE}
+      text={
+        <>
           {DELETE_TEXT}
           <br />
           {DELETE_SECOND_SENTENCE}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={confirm} autoFocus>
-          {DELETE_CONFIRM_LABEL}
-        </Button>
-        <Button onClick={close}>{DELETE_CANCEL_LABEL}</Button>
-      </DialogActions>
-    </Dialog>
+        </>
+      }
+      actions={[
+        { label: DELETE_CONFIRM_LABEL, onClick: confirm, autoFocus: true },
+        { label: DELETE_CANCEL_LABEL, onClick: close },
+      ]}
+    />
   );
 }
 
 function deletionFailed(): void {
   hideLoading();
-  showNotice(DELETE_FAILED_TEXT, DELETE_NOTICE_TITLE);
+  showNotice(DELETE_FAILED_TEXT, NoticeTitle.greeting);
 }
 
 /** Deletes the open project; on success the account screen comes back without it. */
-export async function deleteOpenProject(): Promise<void> {
+async function deleteOpenProject(): Promise<void> {
   const token = projectStore.getProjectToken() ?? '';
   const outcome = await postToService(
     { [Field.action]: Action.deleteProject, [Field.session]: userSession.GetRSA(), [Field.project]: token },
@@ -179,5 +169,5 @@ export async function deleteOpenProject(): Promise<void> {
   // The account screen replaces the workspace and its overlay; closed first all the same.
   hideLoading();
   drawScreen('AccountProjects');
-  setTimeout(() => showNotice(DELETE_SUCCESS_TEXT, DELETE_NOTICE_TITLE), DELETE_NOTICE_DELAY_MS);
+  setTimeout(() => showNotice(DELETE_SUCCESS_TEXT, NoticeTitle.greeting), DELETE_NOTICE_DELAY_MS);
 }

@@ -4,7 +4,7 @@ import Stack from '@mui/material/Stack';
 import { styled } from '@mui/material/styles';
 
 /** The account screen's contained button. */
-export const AccountStyledButton = styled(Button)({
+const AccountStyledButton = styled(Button)({
   color: '#fff',
   fontSize: 16,
   lineHeight: 1.5,
@@ -27,7 +27,7 @@ export const LogoutStyledButton = styled(Button)({
   minWidth: 0,
 });
 
-export interface CreateProjectButtonProps {
+interface CreateProjectButtonProps {
   text: string;
   onClick?: MouseEventHandler<HTMLButtonElement>;
 }

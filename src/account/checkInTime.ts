@@ -1,11 +1,11 @@
 // Working time left, from the time service's clock reading.
 
 /** The working day ends at this hour (18:00:00). */
-export const WORK_END_HOUR = 18;
+const WORK_END_HOUR = 18;
 /** Shown from 18:00:00 to the end of the day. */
 export const END_OF_DAY_TEXT = 'Expediente encerrado';
 
-export interface ClockTime {
+interface ClockTime {
   h: number;
   m: number;
   s: number;

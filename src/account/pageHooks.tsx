@@ -1,29 +1,29 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type Typed from 'typed.js';
 import { logoSource, productionTag } from '../core/config';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { LOGO_HEADER_CLASS, LOGO_RAISED_POSITION, setLogoHeaderPosition } from '../core/language';
 import { LoadingOverlay } from '../core/LoadingOverlay';
 import { NoticeToast } from '../core/NoticeToast';
-import { registry } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import './frame.css';
 
 /** Class of the account box, which `LogoHeaderUP` shows. */
 export const ACCOUNT_BOX_SHOW_CLASS = 'Kestrova___AccountProjects';
-export const LOGO_IMAGE_CLASS = 'React-Logo';
-export const HEADER_LOGO_CLASS = 'Header-Logo';
+const LOGO_IMAGE_CLASS = 'React-Logo';
+const HEADER_LOGO_CLASS = 'Header-Logo';
 
-export const HEADER_TITLE = 'Kestrova Studio';
-export const HEADER_SUBTITLE = 'Crie aplicativos para celular sem escrever código';
+const HEADER_TITLE = 'Kestrova Studio';
+const HEADER_SUBTITLE = 'Crie aplicativos para celular sem escrever código';
 export const TYPED_PHRASE = 'O seu próximo aplicativo começa aqui.';
 
 export const RELEASE_LINE = 'Kestrova Studio 0.1';
 export const FOOTER_START_LINE = 'Leia nossos termos e condições';
 export const FOOTER_CLOSING_TEXT = '© Kestrova Studio. Todos os direitos reservados.';
 
-export const LOGO_RAISE_DELAY_MS = 200;
-export const ACCOUNT_BOX_DELAY_MS = 250;
-export const TYPED_START_DELAY_MS = 2500;
+const LOGO_RAISE_DELAY_MS = 200;
+const ACCOUNT_BOX_DELAY_MS = 250;
+const TYPED_START_DELAY_MS = 2500;
 
 // Spread onto the frames' outermost element: the kit's typings know no such attribute.
 const productionAttribute: Record<string, string> = { production: productionTag };
@@ -82,7 +82,7 @@ export function TypedLine() {
     };
   }, []);
   return (
-    <div className="KestrovaTypedLine" style={{ display: 'block', fontSize: 16, position: 'relative', top: 6 }}>
+    <div className="KestrovaTypedLine" style={{ display: VISIBLE_DISPLAY, fontSize: 16, position: 'relative', top: 6 }}>
       <span className="KestrovaTypedLine__Text" ref={target} />
     </div>
   );
@@ -93,10 +93,7 @@ export function Footer() {
   const [line, setLine] = useState(FOOTER_START_LINE);
   const writeLine = useCallback((text: string) => setLine(text), []);
 
-  useLayoutEffect(() => {
-    registry.footerText.publish(writeLine);
-  });
-  useLayoutEffect(() => () => registry.footerText.withdraw(writeLine), [writeLine]);
+  usePublished(registry.footerText, writeLine);
 
   return (
     <footer className="KestrovaFooter">

@@ -1,11 +1,12 @@
+import { readFileDataUrl } from '../core/fileRead';
 import { showNotice } from '../core/NoticeToast';
 import { Limits, PROJECT_ENTRY_SEPARATOR, PROJECT_LIST_SEPARATOR } from '../core/protocol';
 import { projectList } from '../core/session';
 import { uiText } from '../core/uiText';
+import { NoticeTitle } from '../core/noticeTitles';
 
 // Rules shared by the creation form and the application settings dialog.
 
-export const REFUSAL_TITLE = '🤨';
 /** Accept filter of both icon inputs. */
 export const ICON_ACCEPT = 'image/*';
 
@@ -18,7 +19,7 @@ export const NAME_SEPARATOR_TEXT = 'O nome do projeto não pode conter "|" nem q
  * A project name, counted as typed. A name that is only white space at its
  * start would be sent empty, so it counts as too short.
  */
-export function judgeProjectName(text: string): NameVerdict {
+function judgeProjectName(text: string): NameVerdict {
   if (text === '') return 'blank';
   if (text.length < Limits.projectNameMin || text.replace(/^\s+/, '') === '') return 'short';
   if (text.length > Limits.projectNameMax) return 'long';
@@ -37,25 +38,40 @@ export function acceptProjectName(text: string): boolean {
     long: uiText.Appnamelong,
     separator: NAME_SEPARATOR_TEXT,
   }[verdict];
-  showNotice(notice, REFUSAL_TITLE);
+  showNotice(notice, NoticeTitle.refusal);
   return false;
 }
 
 /** The refusal text for an icon file, or undefined when it is an image within the size limit. */
-export function iconFileRefusal(file: File): string | undefined {
+function iconFileRefusal(file: File): string | undefined {
   if (file.size > Limits.iconBytes) return uiText.BigImage;
   if (!file.type.startsWith('image/')) return uiText.NotImage;
   return undefined;
 }
 
-/** The file's content as a data URL. */
-export function readAsDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('no data URL')));
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(file);
-  });
+type IconPick = { ok: true; dataUrl: string } | { ok: false; reason: 'none' | 'refused' };
+
+/**
+ * The icon input's change: the chosen image as a data URL. A file that is no
+ * image, is too big or cannot be read is refused with its notice; with no file
+ * chosen nothing is shown. The input is cleared, so the same file can be picked again.
+ */
+export async function pickIconFile(event: { target: EventTarget | null }): Promise<IconPick> {
+  const input = event.target as HTMLInputElement | null;
+  const file = input?.files?.[0];
+  if (!file) return { ok: false, reason: 'none' };
+  if (input) input.value = '';
+  const refusal = iconFileRefusal(file);
+  if (refusal) {
+    showNotice(refusal, NoticeTitle.refusal);
+    return { ok: false, reason: 'refused' };
+  }
+  const read = await readFileDataUrl(file);
+  if (!read.ok) {
+    showNotice(uiText.NotImage, NoticeTitle.refusal);
+    return { ok: false, reason: 'refused' };
+  }
+  return { ok: true, dataUrl: read.value };
 }
 
 /** The name as the service keeps and receives it: white space at its start removed. */
@@ -68,7 +84,7 @@ export function projectEntry(name: string, icon: string, token: string): string 
   return [name, icon, token].join(PROJECT_ENTRY_SEPARATOR);
 }
 
-export interface ProjectRow {
+interface ProjectRow {
   name: string;
   icon: string;
   token: string;

@@ -1,15 +1,13 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { readProductQuery } from './query';
-import { registry } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import { LanguageChoice } from '../core/language';
 import { pageHooks } from '../account/pageHooks';
 import { LoginAuthorization } from '../account/LoginAuthorization';
 import { LanguageSelector } from '../account/LanguageSelector';
 import { pageControl, START_FAILED_ADDRESS } from '../player/pageControl';
-import './screens';
-
-export { FIRST_SCREEN_ID } from '../core/accountRoot';
 import { FIRST_SCREEN_ID } from '../core/accountRoot';
+import './screens';
 
 let playerAsked = false;
 
@@ -39,10 +37,7 @@ export function App() {
 function FirstScreen() {
   const [shown, setShown] = useState(true);
   const leave = useCallback(() => setShown(false), []);
-  useLayoutEffect(() => {
-    registry.firstScreenLeave.publish(leave);
-    return () => registry.firstScreenLeave.withdraw(leave);
-  }, [leave]);
+  usePublished(registry.firstScreenLeave, leave);
   new LanguageChoice({});
   return (
     <div id={FIRST_SCREEN_ID}>

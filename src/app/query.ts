@@ -1,4 +1,4 @@
-import { PLAYER_MODE_MARKER } from '../core/protocol';
+import { PLAYER_MODE_MARKER } from '../core/playerProtocol';
 
 /** The query of an address: from "?" up to the fragment. */
 export function queryOf(href: string): string {

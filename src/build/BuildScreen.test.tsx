@@ -13,10 +13,7 @@ import {
   openBuildScreen,
 } from './BuildScreen';
 
-vi.mock('../core/NoticeToast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/NoticeToast')>()),
-  showNotice: vi.fn(),
-}));
+vi.mock('../core/NoticeToast', async (original) => (await import('../testing/fakes')).spiedNotices(original));
 
 const ID = 'Bq' + '7'.repeat(30);
 // Each build request waits for its reply until the test answers it.

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
 import CloseIcon from '@mui/icons-material/Close';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
@@ -6,13 +6,13 @@ import { buildServiceUrl } from '../core/config';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { showNotice } from '../core/NoticeToast';
 import { projectStore } from '../core/projectStore';
+import { registry, usePublished, type BuildScreenHandle, type BuildSection } from '../core/registry';
 import { postJson } from '../core/request';
 import { userSession } from '../core/session';
-import { pressable } from '../account/pressable';
+import { pressable } from '../core/pressable';
 import { closeWorkspacePanels } from '../workspace/layers';
 import {
   BUILD_BAR_MAX,
-  BUILD_FAILED_TITLE,
   BUILD_START_TEXT,
   BUILD_START_WIDTH,
   StageTimers,
@@ -20,29 +20,22 @@ import {
   buildRequestBody,
   readBuildReply,
 } from './buildFlow';
+import { NoticeTitle } from '../core/noticeTitles';
 import './build.css';
 
-export const BUILD_TITLE = 'Compilar aplicativo';
-export const BUILD_START_HEADING = 'Tudo pronto para compilar';
-export const BUILD_START_PARAGRAPH = 'Para iniciar a construção do projeto, clique no botão abaixo.';
+const BUILD_TITLE = 'Compilar aplicativo';
+const BUILD_START_HEADING = 'Tudo pronto para compilar';
+const BUILD_START_PARAGRAPH = 'Para iniciar a construção do projeto, clique no botão abaixo.';
 export const BUILD_START_LABEL = 'Iniciar compilação';
-export const BUILD_PROGRESS_LINE = 'Compilando o seu aplicativo...';
-export const BUILD_FINISHED_LINE = 'Aplicativo compilado!';
-export const BUILD_FINISHED_NOTE = 'O pacote fica disponível para download por algum tempo.';
+const BUILD_PROGRESS_LINE = 'Compilando o seu aplicativo...';
+const BUILD_FINISHED_LINE = 'Aplicativo compilado!';
+const BUILD_FINISHED_NOTE = 'O pacote fica disponível para download por algum tempo.';
 export const BUILD_DOWNLOAD_LABEL = 'Baixar pacote';
 
-type Section = 'start' | 'progress' | 'finished';
 
-interface ScreenControls {
-  open: () => void;
-  close: () => void;
-  setSection: (section: Section) => void;
-  setBar: (width: number, text: string) => void;
-}
 
-// The screen drawn last, the identifier of the last finished build, and the
-// timers and number of the current start (a reply of an older start is dropped).
-let controls: ScreenControls | undefined;
+// The identifier of the last finished build, and the timers and number of the
+// current start (a reply of an older start is dropped).
 let buildId: string | undefined;
 let startNumber = 0;
 const timers = new StageTimers();
@@ -50,7 +43,7 @@ const timers = new StageTimers();
 /** The build box: start, progress and finished sections. */
 export function BuildScreen() {
   const [display, setDisplay] = useState<string>(HIDDEN_DISPLAY);
-  const [section, setSection] = useState<Section>('start');
+  const [section, setSection] = useState<BuildSection>('start');
   const [bar, setBarState] = useState({ width: BUILD_START_WIDTH, text: BUILD_START_TEXT });
 
   const open = useCallback(() => {
@@ -61,19 +54,10 @@ export function BuildScreen() {
   const close = useCallback(() => setDisplay(HIDDEN_DISPLAY), []);
   const setBar = useCallback((width: number, text: string) => setBarState({ width, text }), []);
 
-  useLayoutEffect(() => {
-    const mine: ScreenControls = { open, close, setSection, setBar };
-    controls = mine;
-    // Leaving the workspace ends the start's timers and drops its reply.
-    return () => {
-      if (controls !== mine) return;
-      controls = undefined;
-      timers.clear();
-      startNumber++;
-    };
-  }, [open, close, setBar]);
+  const handle: BuildScreenHandle = useMemo(() => ({ open, close, setSection, setBar }), [open, close, setBar]);
+  usePublished(registry.buildScreen, handle, endStart);
 
-  const shown = (s: Section) => (section === s ? VISIBLE_DISPLAY : HIDDEN_DISPLAY);
+  const shown = (s: BuildSection) => (section === s ? VISIBLE_DISPLAY : HIDDEN_DISPLAY);
   return (
     <div className="KestrovaModalOuter KestrovaBuildModal" style={{ display }}>
       <div className="KestrovaSettingsBox KestrovaBuildBox">
@@ -126,8 +110,15 @@ export function BuildScreen() {
   );
 }
 
+/** Leaving the workspace ends the start's timers and drops its reply. */
+function endStart(): void {
+  timers.clear();
+  startNumber++;
+}
+
 /** Shows the box with its start section, the bar and its text reset. */
 export function openBuildScreen(): void {
+  const controls = registry.buildScreen.handle;
   if (!controls) return;
   timers.clear();
   startNumber++;
@@ -138,26 +129,27 @@ export function openBuildScreen(): void {
 /** The close control: hides the box and ends the start's timers. */
 export function closeBuildScreen(): void {
   timers.clear();
-  controls?.close();
+  registry.buildScreen.handle?.close();
   closeWorkspacePanels();
 }
 
-export function setBuildId(id: string): void {
+function setBuildId(id: string): void {
   buildId = id;
 }
 
-export function showBuildFinished(): void {
-  controls?.setSection('finished');
+function showBuildFinished(): void {
+  registry.buildScreen.handle?.setSection('finished');
 }
 
 /** The start button: the progress view, the five stage timers and the build request. */
-export async function startBuild(): Promise<void> {
+async function startBuild(): Promise<void> {
+  const controls = registry.buildScreen.handle;
   if (!controls) return;
   const mine = ++startNumber;
   // A start after a refused one shows its own first stage, not where the last one stopped.
   controls.setBar(BUILD_START_WIDTH, BUILD_START_TEXT);
   controls.setSection('progress');
-  timers.start((stage) => controls?.setBar(stage.width, stage.text));
+  timers.start((stage) => registry.buildScreen.handle?.setBar(stage.width, stage.text));
   const outcome = await postJson(
     buildServiceUrl,
     buildRequestBody({
@@ -176,12 +168,12 @@ export async function startBuild(): Promise<void> {
     showBuildFinished();
     return;
   }
-  showNotice(verdict.text, BUILD_FAILED_TITLE);
-  controls?.setSection('start');
+  showNotice(verdict.text, NoticeTitle.failure);
+  registry.buildScreen.handle?.setSection('start');
 }
 
 /** The download button: the package of the last build, in a new context. */
-export function downloadBuild(): void {
+function downloadBuild(): void {
   if (buildId === undefined) return;
   window.open(buildDownloadAddress(buildId), '_blank', 'noopener');
 }

@@ -13,7 +13,7 @@ import { sentName } from '../account/projectForm';
 // package is downloaded and when the progress bar moves.
 
 /** One stage of the progress bar, counted from the start tap. */
-export interface BuildStage {
+interface BuildStage {
   at: number;
   width: number;
   text: string;
@@ -34,7 +34,6 @@ export const BUILD_BAR_MAX = BUILD_STAGES[BUILD_STAGES.length - 1].width;
 
 export const BUILD_BUSY_TEXT = 'O serviço de compilação está ocupado. Tente de novo em instantes.';
 export const BUILD_REFUSED_TEXT = 'O serviço de compilação não aceitou o pedido. Salve o projeto e tente de novo.';
-export const BUILD_FAILED_TITLE = '🚫';
 
 /** The build request: the project's title and icon, and "appkey" naming the project. */
 export function buildRequestBody(p: {
@@ -52,7 +51,7 @@ export function buildRequestBody(p: {
   };
 }
 
-export type BuildVerdict = { ok: true; buildId: string } | { ok: false; text: string };
+type BuildVerdict = { ok: true; buildId: string } | { ok: false; text: string };
 
 /** Only a "Status" shaped like a build identifier is one; everything else is a failure with its text. */
 export function readBuildReply(outcome: RequestOutcome): BuildVerdict {

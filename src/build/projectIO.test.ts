@@ -5,13 +5,14 @@ import { hideLoading, showLoading } from '../core/LoadingOverlay';
 import { showNotice } from '../core/NoticeToast';
 import { projectStore } from '../core/projectStore';
 import { Action, Status } from '../core/protocol';
-import { registry } from '../core/registry';
 import { productScrambler, projectScrambler } from '../core/scramblers';
 import { userSession } from '../core/session';
 import { pt } from '../core/texts/pt';
-import { DEVICE_CANVAS_CLASS, normalisedContent } from '../workspace/content';
+import { DEVICE_CANVAS_CLASS, normalisedContent } from '../workspace/canvas';
 import { refreshLayerCount } from '../workspace/layers';
+import { registry, type GalleryHandle } from '../core/registry';
 import { bindLayerObjects } from '../workspace/objects';
+import { setObjectBackgroundImage, setObjectImage } from '../workspace/properties/objectEditor';
 import {
   IMAGE_REFUSED_TEXT,
   NOTHING_TO_SAVE_TEXT,
@@ -22,37 +23,29 @@ import {
   uploadObjectBackground,
   uploadObjectImage,
 } from './projectIO';
-import { propertyHooks } from './propertyHooks';
+import { fakeServiceFetch, type FakeReply } from '../testing/fakes';
 
 vi.mock('../core/accountRoot', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/accountRoot')>()),
   drawScreen: vi.fn(),
 }));
-vi.mock('../core/LoadingOverlay', () => ({ showLoading: vi.fn(), showLoadingMessage: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('../core/NoticeToast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/NoticeToast')>()),
-  showNotice: vi.fn(),
-  logBadge: vi.fn(),
-}));
+vi.mock('../core/LoadingOverlay', async () => (await import('../testing/fakes')).spiedOverlay());
+vi.mock('../core/NoticeToast', async (original) => (await import('../testing/fakes')).spiedNotices(original, { logBadge: vi.fn() }));
 vi.mock('../workspace/objects', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../workspace/objects')>()),
   bindLayerObjects: vi.fn(),
 }));
+vi.mock('../workspace/properties/objectEditor', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../workspace/properties/objectEditor')>();
+  return { ...actual, setObjectImage: vi.fn(actual.setObjectImage), setObjectBackgroundImage: vi.fn(actual.setObjectBackgroundImage) };
+});
 vi.mock('../workspace/layers', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../workspace/layers')>()),
   refreshLayerCount: vi.fn(),
 }));
 
-type Reply = Record<string, unknown> | 'not-json' | 'transfer' | 'timeout';
-
-let replies: Reply[] = [];
-const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => {
-  const next = replies.shift() ?? { Status: Status.success };
-  if (next === 'transfer') throw new TypeError('Failed to fetch');
-  if (next === 'timeout') return new Promise<never>(() => {});
-  const body = next === 'not-json' ? '<html>502</html>' : JSON.stringify(next);
-  return { text: async () => body } as Response;
-});
+let replies: FakeReply[] = [];
+const fetchMock = fakeServiceFetch(() => replies.shift() ?? { Status: Status.success }, '<html>502</html>');
 
 const bodies = () => fetchMock.mock.calls.map(([, init]) => JSON.parse(String(init.body)) as Record<string, string>);
 const canvas = () => document.getElementsByClassName(DEVICE_CANVAS_CLASS)[0] as HTMLElement;
@@ -237,7 +230,7 @@ describe('every outcome but success closes the overlay with a notice', () => {
     ['object picture upload', () => uploadObjectImage('data:image/png;base64,AA')],
     ['gallery delete', () => deleteGalleryImage('IMG1')],
   ];
-  const failures: [string, Reply][] = [
+  const failures: [string, FakeReply][] = [
     ['a refusing status', { Status: Status.notFound }],
     ['a reply that is not JSON', 'not-json'],
     ['a failed transfer', 'transfer'],
@@ -267,7 +260,10 @@ describe('every outcome but success closes the overlay with a notice', () => {
 describe('uploads', () => {
   it('a gallery upload adds its tile to the list in layer 1, refreshes the gallery and saves it with the project', async () => {
     drawCanvas(layer(1, 'block') + HOLDER);
-    const refresh = vi.spyOn(propertyHooks, 'refreshGallery');
+    const refresh = vi.fn();
+    const gallery: GalleryHandle = { setDisplay: () => {}, setEmpty: () => {}, openNotice: () => {}, view: () => null, refresh };
+    registry.gallery.publish(gallery);
+    onTestFinished(() => registry.gallery.withdraw(gallery));
     replies = [{ Status: Status.success, Msg: 'IMGA1', ImageId: 'IMGA1' }, { Status: Status.success }];
 
     await uploadGalleryImage('data:image/png;base64,AA');
@@ -299,8 +295,8 @@ describe('uploads', () => {
     ['object background', () => uploadObjectBackground('data:image/png;base64,AA')],
   ])('%s: a refused image closes the overlay with the refusal notice and changes nothing', async (_name, run) => {
     drawCanvas(layer(1, 'block') + HOLDER);
-    const setImage = vi.spyOn(propertyHooks, 'setObjectImage');
-    const setBackground = vi.spyOn(propertyHooks, 'setObjectBackgroundImage');
+    const setImage = vi.mocked(setObjectImage).mockClear();
+    const setBackground = vi.mocked(setObjectBackgroundImage).mockClear();
     replies = [{ Status: Status.imageRefused }];
 
     await run();
@@ -326,7 +322,7 @@ describe('uploads', () => {
     ['object picture', () => uploadObjectImage('data:image/png;base64,AA'), 'setObjectImage'],
     ['object background', () => uploadObjectBackground('data:image/png;base64,AA'), 'setObjectBackgroundImage'],
   ] as const)('%s: the address under which the picture is served goes to the property editor', async (_name, run, hook) => {
-    const setter = vi.spyOn(propertyHooks, hook);
+    const setter = vi.mocked({ setObjectImage, setObjectBackgroundImage }[hook]).mockClear();
     replies = [{ Status: Status.success, Msg: 'served/M1', ImageId: 'other-id' }];
     await run();
     expect(setter).toHaveBeenCalledWith(new URL('/images/served/M1', window.location.href).href);

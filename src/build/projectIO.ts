@@ -6,8 +6,8 @@ import { hideLoading, showLoading } from '../core/LoadingOverlay';
 import { BADGE_COLOUR, logBadge, showNotice } from '../core/NoticeToast';
 import { findElementById } from '../core/lookup';
 import { projectStore } from '../core/projectStore';
-import { Action, Field, Status } from '../core/protocol';
 import { registry } from '../core/registry';
+import { Action, Field, Status } from '../core/protocol';
 import { JSON_PLAIN, JSON_UTF8, postToService, reportFailure, type ServerRequest } from '../core/request';
 import { productScrambler, projectScrambler } from '../core/scramblers';
 import { userSession } from '../core/session';
@@ -17,13 +17,16 @@ import {
   findInCanvas,
   markContentKept,
   normalisedContent,
+  numberedLayersContent,
   readCanvasMarkup,
   resetWorkspaceContent,
+  showOnlyFirstLayer,
   writeCanvasContent,
-} from '../workspace/content';
-import { LAYER_ID_PREFIX, refreshLayerCount } from '../workspace/layers';
-import { numberedLayersContent, showOnlyFirstLayer } from '../workspace/model';
+} from '../workspace/canvas';
+import { LAYER_ID_PREFIX } from '../core/document';
+import { refreshLayerCount } from '../workspace/layers';
 import { bindLayerObjects } from '../workspace/objects';
+import { setObjectBackgroundImage, setObjectImage } from '../workspace/properties/objectEditor';
 import { hasProjectStructure } from '../workspace/projectFile';
 import { sanitizeProjectMarkup } from '../workspace/sanitize';
 import {
@@ -32,27 +35,25 @@ import {
   GALLERY_LIST_ID,
   GALLERY_TILE_CLASS,
   GALLERY_USE_CLASS,
-} from './gallery/galleryRules';
-import { propertyHooks } from './propertyHooks';
+} from '../workspace/gallery/galleryRules';
+import { NoticeTitle } from '../core/noticeTitles';
 
 // The requests through which the workspace exchanges the open project with the
 // service: open, save, and the pictures of the gallery and of objects.
 
-export const OPEN_BADGE_TEXT = 'Project open => ';
+const OPEN_BADGE_TEXT = 'Project open => ';
 /** From the open reply to the content in the canvas. */
-export const OPEN_CONTENT_DELAY_MS = 160;
+const OPEN_CONTENT_DELAY_MS = 160;
 /** From the content in the canvas to bound objects and the closed overlay. */
-export const OPEN_BIND_DELAY_MS = 600;
+const OPEN_BIND_DELAY_MS = 600;
 
-export const FAILURE_TITLE = '🚫';
-export const UPLOAD_SUCCESS_TITLE = '🥳';
-export const IMAGE_REFUSED_TITLE = 'error';
+const IMAGE_REFUSED_TITLE = 'error';
 export const IMAGE_REFUSED_TEXT = 'Imagem corrompida, não foi possível enviar.';
-export const OPEN_FAILED_TEXT = 'Não foi possível abrir o projeto. Tente novamente.';
-export const SAVE_FAILED_TEXT = 'Não foi possível salvar o projeto. Suas alterações continuam aqui: tente salvar de novo.';
+const OPEN_FAILED_TEXT = 'Não foi possível abrir o projeto. Tente novamente.';
+const SAVE_FAILED_TEXT = 'Não foi possível salvar o projeto. Suas alterações continuam aqui: tente salvar de novo.';
 export const NOTHING_TO_SAVE_TEXT = 'Não há projeto aberto para salvar.';
-export const NO_GALLERY_TEXT = 'A imagem foi enviada, mas o projeto não tem o layout 1 para guardá-la na galeria.';
-export const IMAGE_DELETE_FAILED_TEXT = 'A imagem saiu da galeria, mas o servidor não confirmou a exclusão.';
+const NO_GALLERY_TEXT = 'A imagem foi enviada, mas o projeto não tem o layout 1 para guardá-la na galeria.';
+const IMAGE_DELETE_FAILED_TEXT = 'A imagem saiu da galeria, mas o servidor não confirmou a exclusão.';
 
 // What an upload reply may name: plain path characters only, so the address is
 // never read as markup.
@@ -65,11 +66,11 @@ function request(action: string, fields: Record<string, unknown>): ServerRequest
 
 function fail(text: string): void {
   hideLoading();
-  showNotice(text, FAILURE_TITLE);
+  showNotice(text, NoticeTitle.failure);
 }
 
 /** The address under which the image host serves an uploaded picture. */
-export function uploadedAddress(msg: string): string {
+function uploadedAddress(msg: string): string {
   return imageBaseUrl + '/' + msg;
 }
 
@@ -253,14 +254,14 @@ export async function uploadGalleryImage(dataUrl: string): Promise<void> {
     fail(uiText.UploadFailure);
     return;
   }
-  showNotice(uiText.UploadSuccess, UPLOAD_SUCCESS_TITLE);
+  showNotice(uiText.UploadSuccess, NoticeTitle.uploaded);
   const list = ensureGalleryList();
   if (!list) {
-    showNotice(NO_GALLERY_TEXT, FAILURE_TITLE);
+    showNotice(NO_GALLERY_TEXT, NoticeTitle.failure);
     return;
   }
   list.append(makeGalleryTile(uploaded.imageId, uploaded.address));
-  propertyHooks.refreshGallery();
+  registry.gallery.handle?.refresh();
   await saveProject();
 }
 
@@ -281,15 +282,15 @@ export async function deleteGalleryImage(imageId: string): Promise<void> {
 export async function uploadObjectImage(dataUrl: string): Promise<void> {
   const uploaded = await uploadImage(dataUrl);
   if (!uploaded) return;
-  showNotice(uiText.UploadSuccess, UPLOAD_SUCCESS_TITLE);
-  propertyHooks.setObjectImage(uploaded.address);
+  showNotice(uiText.UploadSuccess, NoticeTitle.uploaded);
+  setObjectImage(uploaded.address);
 }
 
 /** Uploads a picture and makes it the selected object's background picture. */
 export async function uploadObjectBackground(dataUrl: string): Promise<void> {
   const uploaded = await uploadImage(dataUrl);
   if (!uploaded) return;
-  showNotice(uiText.UploadSuccess, UPLOAD_SUCCESS_TITLE);
+  showNotice(uiText.UploadSuccess, NoticeTitle.uploaded);
   // Served under "Msg", like every uploaded picture.
-  propertyHooks.setObjectBackgroundImage(uploaded.address);
+  setObjectBackgroundImage(uploaded.address);
 }

@@ -1,11 +1,11 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { registry } from './registry';
+import { registry, usePublished } from './registry';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from './display';
 import { uiText } from './uiText';
 
 /** Below the notice toast (34), so a notice stays readable over the overlay. */
-export const LOADING_Z_INDEX = 30;
+const LOADING_Z_INDEX = 30;
 /** Never seen: every show writes the sub-line first. */
 const START_SUB_LINE = '...';
 
@@ -16,17 +16,8 @@ export function LoadingOverlay() {
   const writeDisplay = useCallback((value: string) => setDisplay(value), []);
   const writeSubLine = useCallback((text: string) => setSubLine(text), []);
 
-  useLayoutEffect(() => {
-    registry.loadingDisplay.publish(writeDisplay);
-    registry.loadingSubLine.publish(writeSubLine);
-  });
-  useLayoutEffect(
-    () => () => {
-      registry.loadingDisplay.withdraw(writeDisplay);
-      registry.loadingSubLine.withdraw(writeSubLine);
-    },
-    [writeDisplay, writeSubLine],
-  );
+  usePublished(registry.loadingDisplay, writeDisplay);
+  usePublished(registry.loadingSubLine, writeSubLine);
 
   return (
     <div

@@ -1,16 +1,16 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import Paper from '@mui/material/Paper';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
-import { registry } from './registry';
+import { registry, usePublished } from './registry';
 import { uiText } from './uiText';
 
 /** How long a notice stays up, counted from the moment it became visible. */
 export const NOTICE_HIDE_MS = 4600;
 /** Distance of the toast from the bottom edge. */
-export const NOTICE_BOTTOM = '24px';
-export const NOTICE_Z_INDEX = 34;
+const NOTICE_BOTTOM = '24px';
+const NOTICE_Z_INDEX = 34;
 /** The badge colour of the console lines on the player's and the project opening's way. */
 export const BADGE_COLOUR = '#5b2be0';
 
@@ -40,10 +40,7 @@ export function NoticeToast({ bottom = NOTICE_BOTTOM }: NoticeToastProps = {}) {
     setVisit((v) => (v.shown ? { shown: false, epoch: v.epoch } : v));
   }, []);
 
-  useLayoutEffect(() => {
-    registry.notice.publish(show);
-  });
-  useLayoutEffect(() => () => registry.notice.withdraw(show), [show]);
+  usePublished(registry.notice, show);
 
   // Our own timer rather than the Snackbar's: it must not restart when a second
   // notice replaces the text, nor pause on hover or window blur.

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { hideLoading } from './LoadingOverlay';
 import { showNotice } from './NoticeToast';
 import { registry } from './registry';
+import { NoticeTitle } from './noticeTitles';
 
 // `accountRoot`: the render root of every signed-in screen, created by the
 // sign-in on the first-screen container. Screens register themselves here so
@@ -13,11 +14,6 @@ import { registry } from './registry';
 export const FIRST_SCREEN_ID = 'KestrovaFirstScreen';
 
 let root: Root | undefined;
-
-/** The render root, once the first sign-in has created it. */
-export function getAccountRoot(): Root | undefined {
-  return root;
-}
 
 /** Creates `accountRoot` on the container (once), replacing the container's content. */
 export function createAccountRoot(container: Element): Root {
@@ -32,7 +28,7 @@ export function createAccountRoot(container: Element): Root {
 }
 
 /** Draws a screen into `accountRoot`, replacing what it showed. */
-export function drawIntoAccountRoot(node: ReactNode): void {
+function drawIntoAccountRoot(node: ReactNode): void {
   root?.render(node);
 }
 
@@ -52,11 +48,10 @@ export const screens: {
   WorkspaceScreen: none,
 };
 
-export type ScreenName = keyof typeof screens;
+type ScreenName = keyof typeof screens;
 
 /** Told when a screen's part could not be loaded; the screen shown stays as it was. */
 export const PART_FAILED_TEXT = 'Não foi possível carregar esta tela. Verifique a conexão e tente de novo.';
-const PART_FAILED_TITLE = '🚫';
 
 /**
  * Loaders of the parts of the page that fill a screen's entry when they
@@ -76,7 +71,7 @@ export async function screenReady(name: ScreenName): Promise<boolean> {
     return true;
   } catch {
     hideLoading();
-    showNotice(PART_FAILED_TEXT, PART_FAILED_TITLE);
+    showNotice(PART_FAILED_TEXT, NoticeTitle.failure);
     return false;
   }
 }

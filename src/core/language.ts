@@ -22,7 +22,7 @@ export const LOGIN_BOX_DELAY_MS = 230;
 
 export const ENGLISH_FOOTER_LINE = 'Read our terms and conditions';
 export const SPANISH_FOOTER_LINE = 'Lee nuestros términos y condiciones';
-export const SPANISH_LOGIN_TITLE = 'Bienvenido a Kestrova.Studio';
+const SPANISH_LOGIN_TITLE = 'Bienvenido a Kestrova.Studio';
 
 function firstOfClass(className: string): HTMLElement | undefined {
   const found = document.getElementsByClassName(className)[0];
@@ -59,7 +59,7 @@ export function selectPortuguese(): void {
 // box, drawn again by its title setter, already reads the new texts.
 export function selectEnglish(): void {
   setLogoHeaderPosition(LOGO_CHOICE_POSITION);
-  setDisplay(LANGUAGE_SELECTOR_CLASS, 'none');
+  setDisplay(LANGUAGE_SELECTOR_CLASS, HIDDEN_DISPLAY);
   setUiText(en);
   registry.footerText.call(ENGLISH_FOOTER_LINE);
   registry.loginTitle.call(en.Title);

@@ -11,7 +11,7 @@ export const ProjectKey = {
 } as const;
 
 /** Anything a setter stores; it is kept as its text form (null as "null"). */
-export type StoreValue = string | number | boolean | null | undefined;
+type StoreValue = string | number | boolean | null | undefined;
 
 const LAYER_SELECTED_PREFIX = 'Layer selected => ';
 

@@ -23,7 +23,6 @@ export const Action = {
   imageUpload: 'galleryImageUpload',
   product: 'productRequest',
 } as const;
-export type ActionName = (typeof Action)[keyof typeof Action];
 
 /** "Status" values. */
 export const Status = {
@@ -110,9 +109,6 @@ export const KIND_MARKER_SECOND = 'TALVESK';
 export const SHIFT_PRODUCT = 51816;
 export const SHIFT_PROJECT = 40133;
 export const SHIFT_SCRIPT = 51833;
-
-/** Player query: mode value and device key, each after its own marker (see playerProtocol). */
-export { PLAYER_KEY_MARKER, PLAYER_MODE_MARKER, PLAYER_PRODUCTION_MARKER, PLAYER_TEST_VALUE } from './playerProtocol';
 
 /** What a build reply's "Status" holds when the build is done: the build identifier. */
 export const BUILD_ID_PATTERN = /^[A-Za-z][A-Za-z0-9]{31}$/;

@@ -1,6 +1,7 @@
 import { requestTimeoutMs, serverEndpoint } from './config';
 import { hideLoading } from './LoadingOverlay';
 import { showNotice } from './NoticeToast';
+import { NoticeTitle } from './noticeTitles';
 
 /** Media type of the requests that name it explicitly, and the default. */
 export const JSON_UTF8 = 'application/json; charset=UTF-8';
@@ -17,7 +18,7 @@ export type FailureReason = 'transfer' | 'not-json' | 'timeout';
 
 export type RequestOutcome = { ok: true; reply: ServerResponse } | { ok: false; reason: FailureReason };
 
-export interface RequestOptions {
+interface RequestOptions {
   contentType?: string;
   cache?: RequestCache;
   timeoutMs?: number;
@@ -82,5 +83,5 @@ export const FAILURE_TEXT: Record<FailureReason, string> = {
 /** For callers that opened the overlay: close it and say why. */
 export function reportFailure(reason: FailureReason): void {
   hideLoading();
-  showNotice(FAILURE_TEXT[reason], '🚫');
+  showNotice(FAILURE_TEXT[reason], NoticeTitle.failure);
 }

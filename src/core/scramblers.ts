@@ -38,7 +38,7 @@ function shiftUnits(text: string, shift: number): string {
   return decoded.length === n && !decoded.includes('\uFFFD') ? decoded : shiftByChunks(text, s);
 }
 
-export function makeScrambler(shift: number): Scrambler {
+function makeScrambler(shift: number): Scrambler {
   return Object.freeze({
     Refresh: (text: string) => shiftUnits(text, shift),
     Defresh: (text: string) => shiftUnits(text, -shift),

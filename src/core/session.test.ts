@@ -8,11 +8,7 @@ import {
   rememberPassword,
   recallPassword,
   forgetPassword,
-  serverEndpoint,
-  productionTag,
-  logoSource,
 } from './session';
-import * as config from './config';
 
 describe('UserSession', () => {
   // Runs first in this file: the shared instance is still untouched.
@@ -124,8 +120,4 @@ describe('project list', () => {
     expect(projectList).toEqual(expected);
     expect(projectList).toBe(held);
   });
-});
-
-it('re-exports the build settings', () => {
-  expect([serverEndpoint, productionTag, logoSource]).toEqual([config.serverEndpoint, config.productionTag, config.logoSource]);
 });

@@ -1,7 +1,5 @@
 import { PROJECT_LIST_SEPARATOR } from './protocol';
 
-export { serverEndpoint, productionTag, logoSource } from './config';
-
 /** A numeric field as the service sent it: usually a number, sometimes its text. */
 export type ServiceNumber = number | string;
 

@@ -3,6 +3,7 @@ import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from './display';
 import { hideLoading, showLoading } from './LoadingOverlay';
 import { showNotice } from './NoticeToast';
 import { Action, Field, Status } from './protocol';
+import { randomBase36 } from './ids';
 import { registry } from './registry';
 import { FAILURE_TEXT, JSON_PLAIN, JSON_UTF8, postToService, reportFailure, type ServerResponse } from './request';
 import {
@@ -16,6 +17,7 @@ import {
 } from './session';
 import { readItem, writeItem } from './storage';
 import { uiText } from './uiText';
+import { NoticeTitle } from './noticeTitles';
 
 /** Id of the login box's e-mail field. */
 export const EMAIL_FIELD_ID = 'SecureProtocol__Email';
@@ -26,15 +28,12 @@ export const MAIN_BOX_ID = 'Kestrova___MainBox';
 /** Storage key of the remembered e-mail (never a password). */
 export const REMEMBERED_EMAIL_KEY = 'SecureProtocolLogin';
 
-/** The first-screen container that `accountRoot` is created on (the id the app draws). */
-export { FIRST_SCREEN_ID as FIRST_SCREEN_CONTAINER_ID } from './accountRoot';
-
 /** Value of the renewal countdown after every sign-in and renewal. */
-export const RETRY_START = 25;
+const RETRY_START = 25;
 /** What one counted action takes from the countdown. */
-export const RETRY_STEP = 4;
+const RETRY_STEP = 4;
 /** Delay between drawing the account screen and the welcome notice. */
-export const WELCOME_DELAY_MS = 200;
+const WELCOME_DELAY_MS = 200;
 
 export const EMPTY_FIELDS_TEXT = 'Preencha o e-mail e a senha.';
 export const INVALID_EMAIL_TEXT = 'Email inválido!';
@@ -45,9 +44,6 @@ export const SESSION_ENDED_TEXT =
 export const RENEWAL_FAILED_TEXT = 'Não foi possível renovar a sessão; tentaremos de novo na próxima ação.';
 export const OLD_PROJECTS_CONFIRMED_TEXT =
   'Pedido recebido! Os seus projetos antigos serão restaurados na sua conta. A página será recarregada.';
-
-const BLOCKED_TITLE = '🚫';
-const WELCOME_TITLE = '👋';
 
 /** Page-level effects, kept on one object so they can be replaced where no page exists. */
 export const pageEffects = {
@@ -67,24 +63,7 @@ export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
 
-const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 const SESSION_MATCH_LENGTH = 11;
-// Bytes at or above this would favour the first digits; they are drawn again.
-const BYTE_LIMIT = 256 - (256 % BASE36.length);
-
-/** A fresh random run of base-36 digits from the platform's secure generator. */
-export function randomBase36(length: number): string {
-  let out = '';
-  const bytes = new Uint8Array(length * 2);
-  while (out.length < length) {
-    crypto.getRandomValues(bytes);
-    for (const b of bytes) {
-      if (b < BYTE_LIMIT) out += BASE36[b % BASE36.length];
-      if (out.length === length) break;
-    }
-  }
-  return out;
-}
 
 /** The random text sent as "SessionMatch" with every sign-in request. */
 export function makeSessionMatch(): string {
@@ -135,11 +114,11 @@ export async function signIn(_event?: unknown): Promise<void> {
   const password = fieldValue(PASSWORD_FIELD_ID);
 
   if (email === '' || password === '') {
-    showNotice(EMPTY_FIELDS_TEXT, BLOCKED_TITLE);
+    showNotice(EMPTY_FIELDS_TEXT, NoticeTitle.failure);
     return;
   }
   if (!isValidEmail(email)) {
-    showNotice(INVALID_EMAIL_TEXT, BLOCKED_TITLE);
+    showNotice(INVALID_EMAIL_TEXT, NoticeTitle.failure);
     return;
   }
 
@@ -160,15 +139,15 @@ export async function signIn(_event?: unknown): Promise<void> {
         return;
       case Status.refused:
         hideLoading();
-        showNotice(uiText.InvalidAccess, BLOCKED_TITLE);
+        showNotice(uiText.InvalidAccess, NoticeTitle.failure);
         return;
       case Status.testPhase:
         hideLoading();
-        showNotice(TEST_PHASE_TEXT, BLOCKED_TITLE);
+        showNotice(TEST_PHASE_TEXT, NoticeTitle.failure);
         return;
       default:
         hideLoading();
-        showNotice(UNEXPECTED_REPLY_TEXT, BLOCKED_TITLE);
+        showNotice(UNEXPECTED_REPLY_TEXT, NoticeTitle.failure);
     }
   } finally {
     signingIn = false;
@@ -208,7 +187,7 @@ async function acceptSignIn(reply: ServerResponse, email: string, password: stri
     createAccountRoot(container);
     drawScreen('AccountProjects');
   }
-  setTimeout(() => showNotice(uiText.WelcomeLogin, WELCOME_TITLE), WELCOME_DELAY_MS);
+  setTimeout(() => showNotice(uiText.WelcomeLogin, NoticeTitle.greeting), WELCOME_DELAY_MS);
 }
 
 function setReconnectOverlay(display: string): void {
@@ -231,7 +210,7 @@ export function consumeSessionRetry(): void {
 function endSession(): void {
   sessionEnded = true;
   setReconnectOverlay(HIDDEN_DISPLAY);
-  showNotice(SESSION_ENDED_TEXT, BLOCKED_TITLE);
+  showNotice(SESSION_ENDED_TEXT, NoticeTitle.failure);
 }
 
 /** Signs in again with the credentials held in memory; one renewal at a time. */
@@ -251,7 +230,7 @@ export async function renewSession(): Promise<void> {
     if (!outcome.ok) {
       // The count stays used up, so the next counted action tries again.
       setReconnectOverlay(HIDDEN_DISPLAY);
-      showNotice(FAILURE_TEXT[outcome.reason], BLOCKED_TITLE);
+      showNotice(FAILURE_TEXT[outcome.reason], NoticeTitle.failure);
       return;
     }
     const reply = outcome.reply;
@@ -270,7 +249,7 @@ export async function renewSession(): Promise<void> {
         return;
       default:
         setReconnectOverlay(HIDDEN_DISPLAY);
-        showNotice(RENEWAL_FAILED_TEXT, BLOCKED_TITLE);
+        showNotice(RENEWAL_FAILED_TEXT, NoticeTitle.failure);
     }
   } finally {
     renewing = false;
@@ -306,7 +285,7 @@ export async function sendAccountAction(): Promise<void> {
     return;
   }
   hideLoading();
-  showNotice(UNEXPECTED_REPLY_TEXT, BLOCKED_TITLE);
+  showNotice(UNEXPECTED_REPLY_TEXT, NoticeTitle.failure);
 }
 
 /** Asks for the default content of a project kind; the caller has opened the progress overlay. */
@@ -321,7 +300,7 @@ export async function requestDefaultLoad(type: string): Promise<boolean> {
   }
   hideLoading();
   if (outcome.reply.Status === Status.success) return true;
-  showNotice(UNEXPECTED_REPLY_TEXT, BLOCKED_TITLE);
+  showNotice(UNEXPECTED_REPLY_TEXT, NoticeTitle.failure);
   return false;
 }
 

@@ -1,4 +1,5 @@
 import { registry } from './registry';
+import { NoticeTitle } from './noticeTitles';
 
 const FULL_MESSAGE =
   'O armazenamento local do dispositivo está cheio: não foi possível guardar os dados. Libere espaço e tente novamente.';
@@ -31,7 +32,7 @@ export function writeItem(key: string, value: unknown): boolean {
   } catch (e) {
     const full = isQuotaError(e);
     console.warn(`localStorage: could not write "${key}"${full ? ' (quota exceeded)' : ''}`, e);
-    registry.notice.call(full ? FULL_MESSAGE : FAILED_MESSAGE, '🚫');
+    registry.notice.call(full ? FULL_MESSAGE : FAILED_MESSAGE, NoticeTitle.failure);
     return false;
   }
 }

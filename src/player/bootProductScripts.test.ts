@@ -1,5 +1,6 @@
 import { scriptScrambler } from '../core/scramblers';
-import { BLOCK_CLOSE, BLOCK_OPEN, CLICK_TRIGGER_ATTRIBUTE, SCRIPT_ENTRY_PREFIX, TOUCH_CALL, LOAD_CALL } from '../scripts/callInterface';
+import { BLOCK_CLOSE, BLOCK_OPEN, CLICK_TRIGGER_ATTRIBUTE, TOUCH_CALL, LOAD_CALL } from '../scripts/callInterface';
+import { SCRIPT_ENTRY_PREFIX } from '../core/document';
 import { installScriptRuntime, runBlock } from '../scripts/runtime/library';
 import { bootProductScripts, onTap, onValueInput } from './bootProductScripts';
 

@@ -1,11 +1,12 @@
 import { findElementById } from '../core/lookup';
 import { scriptScrambler } from '../core/scramblers';
-import { CLICK_TRIGGER_ATTRIBUTE, SCRIPT_ENTRY_PREFIX } from '../scripts/callInterface';
+import { CLICK_TRIGGER_ATTRIBUTE } from '../scripts/callInterface';
+import { SCRIPT_ENTRY_PREFIX } from '../core/document';
 import { injectScriptRuntime } from '../scripts/injectScriptRuntime';
 import { runBlock, takesTaps } from '../scripts/runtime/library';
 import { isValueElement, playedRoot } from '../scripts/runtime/playedContent';
 import { blocksToTemplates, translateScriptCalls } from '../scripts/translateScriptCalls';
-import { findSelectorDatabase, isCoverListId, isSelectObjectId, openCoverList, tapCoverList } from './coverList';
+import { isCoverListId, isSelectObjectId, openCoverList, playedSelectorDatabase, tapCoverList } from './coverList';
 import { runPageScript } from './pageScript';
 
 // Brings a played product to life once its markup is in the page: the run-time
@@ -22,12 +23,12 @@ export function setPlayerLayerSource(source: () => number): void {
 }
 
 /** A stored script as it is evaluated: unscrambled, calls rewritten, blocks as texts. */
-export function prepareScript(stored: string): string {
+function prepareScript(stored: string): string {
   return blocksToTemplates(translateScriptCalls(scriptScrambler.Defresh(stored)));
 }
 
 /** The product's script entries, in document order. */
-export function scriptEntries(root: ParentNode = playedRoot()): HTMLElement[] {
+function scriptEntries(root: ParentNode = playedRoot()): HTMLElement[] {
   return Array.from(root.querySelectorAll('[id^="' + SCRIPT_ENTRY_PREFIX + '"]')).filter(
     (el): el is HTMLElement => el instanceof HTMLElement && el.id.startsWith(SCRIPT_ENTRY_PREFIX),
   );
@@ -68,10 +69,10 @@ export function onTap(event: Event): void {
 }
 
 /** Makes the objects the tap listener serves (select objects with a list, objects with a click trigger) take the taps aimed at them. */
-export function markTapTargets(root: ParentNode = playedRoot()): void {
+function markTapTargets(root: ParentNode = playedRoot()): void {
   for (const el of Array.from(root.querySelectorAll('[id], [' + CLICK_TRIGGER_ATTRIBUTE + ']'))) {
     if (!(el instanceof HTMLElement)) continue;
-    const listed = isSelectObjectId(el.id) && findSelectorDatabase(el.id) !== undefined;
+    const listed = isSelectObjectId(el.id) && playedSelectorDatabase(el.id) !== undefined;
     if (listed || el.hasAttribute(CLICK_TRIGGER_ATTRIBUTE)) el.addEventListener('click', takesTaps);
   }
 }

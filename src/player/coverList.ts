@@ -1,39 +1,32 @@
+import { HIDDEN_DISPLAY } from '../core/display';
+import { KIND_MARKERS, LAYER_CLASS, LAYER_ID_PREFIX } from '../core/document';
 import { findElementById } from '../core/lookup';
-import { findSelectorDatabase as findDatabaseIn } from '../core/selectorFormat';
+import { findSelectorDatabase, isUngrouped, SELECTOR_ID_PREFIX, SELECTOR_ITEM_CLASS } from '../core/selectorFormat';
 import { CHOSEN_ENTRY_KEY, CHOSEN_GROUP_KEY, NO_GROUP_CHOSEN, SELECTOR_INTERNAL_KEY } from '../scripts/callInterface';
 import { findByAttribute, playedRoot } from '../scripts/runtime/playedContent';
+import { SelectorAttr } from '../scripts/runtime/selectorAttributes';
 import './coverList.css';
-import {
-  SELECTOR_DATABASE_PREFIX,
-  SELECTOR_ITEM_CLASS,
-  SelectorAttr,
-  isUngrouped,
-} from '../scripts/runtime/selectorAttributes';
 
 // The cover list of a played select object: its server entries and groups as
 // tappable rows over the layer that holds the object. Rows are built with DOM
 // calls; every name and description is shown as text.
 
-export const COVER_WRAPPER_CLASS = 'SelectCoverWrap';
+const COVER_WRAPPER_CLASS = 'SelectCoverWrap';
 export const COVER_LIST_CLASS = 'SelectCoverList';
-export const COVER_LIST_ID = 'CVLIST';
+const COVER_LIST_ID = 'CVLIST';
 export const COVER_ROWS_ID = 'LIBS_asList';
 /** A tap on an element whose id holds this chooses its row. */
 export const ROW_MARKER = 'CVROW_';
 /** A tap on an element whose id holds this closes the list. */
-export const CLOSE_MARKER = 'CVCLOSE';
+const CLOSE_MARKER = 'CVCLOSE';
 /** A group's row carries its group's uid here (an entry's row carries "uid"). */
 export const ROW_GROUP_ATTRIBUTE = 'data-cvgroup';
-export const ROW_UID_ATTRIBUTE = 'uid';
+const ROW_UID_ATTRIBUTE = 'uid';
 export const GROUP_PREFIX = '📁 ';
-export const DESCRIPTION_CLASS = 'kestrovaengineselectordesc';
-
-const SELECT_MARKER = 'selectid';
-const LAYER_CLASS = 'kestrovalayer';
-const LAYER_ID_PREFIX = 'layer';
+const DESCRIPTION_CLASS = 'kestrovaengineselectordesc';
 
 export function isSelectObjectId(id: string): boolean {
-  return id.includes(SELECT_MARKER);
+  return id.includes(KIND_MARKERS.select);
 }
 
 export function isCoverListId(id: string): boolean {
@@ -41,12 +34,12 @@ export function isCoverListId(id: string): boolean {
 }
 
 /** The selector database of a select object, among the databases of the played content. */
-export function findSelectorDatabase(objectId: string, root: ParentNode = playedRoot()): HTMLElement | undefined {
-  return findDatabaseIn(root, objectId);
+export function playedSelectorDatabase(objectId: string, root: ParentNode = playedRoot()): HTMLElement | undefined {
+  return findSelectorDatabase(root, objectId);
 }
 
 /** Removes the open cover list with its wrapper, if there is one. */
-export function removeCoverList(): void {
+function removeCoverList(): void {
   const list = document.getElementsByClassName(COVER_LIST_CLASS)[0];
   if (!list) return;
   const wrapper = list.parentElement;
@@ -103,7 +96,7 @@ function shape(): HTMLElement {
 }
 
 /** One row of the list for one child of the database. */
-export function buildCoverRow(child: Element, index: number): HTMLElement {
+function buildCoverRow(child: Element, index: number): HTMLElement {
   const row = shape().cloneNode(true) as HTMLElement;
   const [nameText, , desc] = Array.from(row.childNodes) as [Text, HTMLElement, HTMLElement];
   row.id = ROW_MARKER + index;
@@ -118,7 +111,7 @@ export function buildCoverRow(child: Element, index: number): HTMLElement {
     const value = child.getAttribute(attribute);
     if (value) row.style.setProperty(property, value);
   }
-  if (!isGroup && !isUngrouped(child.getAttribute(SelectorAttr.group))) row.style.display = 'none';
+  if (!isGroup && !isUngrouped(child.getAttribute(SelectorAttr.group))) row.style.display = HIDDEN_DISPLAY;
   nameText.data = (isGroup ? GROUP_PREFIX : '') + (child.getAttribute(SelectorAttr.name) ?? '');
   desc.textContent = child.getAttribute(SelectorAttr.description) ?? '';
   const descColor = child.getAttribute(SelectorAttr.descriptionColor);
@@ -137,7 +130,7 @@ export function openCoverList(selectObject: HTMLElement, fallbackLayer: number):
   if (!layer) throw new Error('no layer for the cover list');
   const { wrapper, rows } = coverMarkup();
   layer.appendChild(wrapper);
-  const db = findSelectorDatabase(selectObject.id);
+  const db = playedSelectorDatabase(selectObject.id);
   if (!db) throw new Error('select object without a selector database');
   const fragment = document.createDocumentFragment();
   Array.from(db.children).forEach((child, i) => fragment.appendChild(buildCoverRow(child, i)));
@@ -155,8 +148,8 @@ function store(key: string, value: string): void {
 /** The select object whose database holds `item`. */
 function ownerObject(item: Element): HTMLElement | undefined {
   const db = item.parentElement;
-  if (!db || !db.id.startsWith(SELECTOR_DATABASE_PREFIX)) return undefined;
-  return findElementById(playedRoot(), db.id.slice(SELECTOR_DATABASE_PREFIX.length));
+  if (!db || !db.id.startsWith(SELECTOR_ID_PREFIX)) return undefined;
+  return findElementById(playedRoot(), db.id.slice(SELECTOR_ID_PREFIX.length));
 }
 
 function findItem(attribute: string, uid: string): HTMLElement | undefined {
@@ -165,7 +158,7 @@ function findItem(attribute: string, uid: string): HTMLElement | undefined {
 }
 
 /** Chooses the group or, failing that, the entry whose uid is `uid`. Throws when neither exists. */
-export function chooseWithUid(uid: string): void {
+function chooseWithUid(uid: string): void {
   const group = findItem(SelectorAttr.groupUid, uid);
   if (group) {
     const owner = ownerObject(group);

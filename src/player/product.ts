@@ -1,4 +1,5 @@
 import { VISIBLE_DISPLAY } from '../core/display';
+import { KIND_MARKERS, LAYER_CLASS } from '../core/document';
 import { BADGE_COLOUR, logBadge } from '../core/NoticeToast';
 import { PlayerStorage } from '../core/playerProtocol';
 import { Action, Field, Status } from '../core/protocol';
@@ -14,7 +15,6 @@ import { FAILURE_STATUS_TEXT, PRODUCT_BADGE_LABEL, STATUS_REQUESTING, type Produ
 // Download of the product by device key, its copy in local storage, and the
 // layer-by-layer rendering behind the loading screen.
 
-const LAYER_TEXT = 'kestrovalayer';
 const STATUS_DELAY_MS = 20;
 const STORE_DELAY_MS = 1;
 export const RENDER_DELAY_MS = 260;
@@ -34,14 +34,14 @@ const replaceAll = (text: string, search: string, replacement: string): string =
 
 /** The played form of a password object: a masked field in a division that takes the object's end tag. */
 const passwordField = (quote: string) =>
-  `<div class="kestrovaPasswordHolder"><input type="password" autocomplete="off" id=${quote}privateid`;
+  `<div class="kestrovaPasswordHolder"><input type="password" autocomplete="off" id=${quote}${KIND_MARKERS.password}`;
 
 /** Editor-only markup and its played form, applied in this order. */
 const CLEANING: ReadonlyArray<readonly [search: string, replacement: string]> = [
   // The insertion's own form of a password object, its id in single quotes.
-  [`<div id='privateid`, passwordField(`'`)],
+  [`<div id='${KIND_MARKERS.password}`, passwordField(`'`)],
   // The document's serialised form, as saved.
-  [`<div id="privateid`, passwordField(`"`)],
+  [`<div id="${KIND_MARKERS.password}`, passwordField(`"`)],
   // The arrangement's mark of an object held at the moment of saving.
   [' sortable-chosen', ''],
   // No object of a played product can be dragged.
@@ -55,7 +55,7 @@ export function cleanObjectHtml(markup: string): string {
 
 /** How many times the layer class's text occurs, wherever it stands. */
 export function countLayers(markup: string): number {
-  return markup.split(LAYER_TEXT).length - 1;
+  return markup.split(LAYER_CLASS).length - 1;
 }
 
 /** Delay of rendering step `n`, from the start of the rendering. */
@@ -130,7 +130,7 @@ interface Rendering {
 }
 
 function runStep(n: number, layers: number, r: Rendering): void {
-  const layer = r.copy.getElementsByClassName(LAYER_TEXT)[n];
+  const layer = r.copy.getElementsByClassName(LAYER_CLASS)[n];
   if (layer instanceof HTMLElement) {
     if (!r.touched.has(layer)) r.touched.set(layer, { cls: layer.getAttribute('class'), style: layer.getAttribute('style') });
     layer.classList.add(SHOWN_CLASS);
@@ -184,7 +184,7 @@ export function renderProductProgressively(markup: string, copy: HTMLElement = p
 const progressiveCopy = (markup: string): HTMLElement => parsedProduct(markup, PROGRESSIVE_COPY_ID);
 
 /** What became of one product request. */
-export type FetchResult =
+type FetchResult =
   | { kind: 'rendered' }
   | { kind: 'same' }
   | { kind: 'updated' }

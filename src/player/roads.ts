@@ -6,12 +6,12 @@ import { queryOf } from '../app/query';
 export type Road = 'test' | 'production' | 'waiting';
 
 /** The text after the first `marker` in `query`, up to its next occurrence; undefined without one. */
-export function valueAfter(query: string, marker: string): string | undefined {
+function valueAfter(query: string, marker: string): string | undefined {
   const parts = query.split(marker);
   return parts.length > 1 ? parts[1] : undefined;
 }
 
-export interface PlayerQuery {
+interface PlayerQuery {
   mode: string | undefined;
   key: string | undefined;
 }

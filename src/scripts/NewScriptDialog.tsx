@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,17 +6,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { slot } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import { NEW_SCRIPT_CANCEL, NEW_SCRIPT_CREATE, NEW_SCRIPT_TEXT, NEW_SCRIPT_TITLE } from './texts';
-
-const opener = slot<[]>();
 
 /** Opens the new-script dialog of the library drawn last. */
 export function openNewScriptDialog(): void {
-  opener.call();
+  registry.newScriptDialog.call();
 }
 
-export interface NewScriptDialogProps {
+interface NewScriptDialogProps {
   /** Closing without creating: the library lists its scripts again. */
   onCancel: () => void;
   /** The create button, with the typed name; the dialog is closed already. */
@@ -32,10 +30,7 @@ export function NewScriptDialog({ onCancel, onCreate }: NewScriptDialogProps) {
     setTyped('');
     setOpen(true);
   }, []);
-  useLayoutEffect(() => {
-    opener.publish(show);
-  });
-  useLayoutEffect(() => () => opener.withdraw(show), [show]);
+  usePublished(registry.newScriptDialog, show);
 
   const cancel = () => {
     setOpen(false);

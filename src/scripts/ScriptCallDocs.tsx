@@ -1,20 +1,18 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import CloseIcon from '@mui/icons-material/Close';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
-import { slot } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import { CALL_SYSTEM, CALL_SYSTEM_TITLE, DOCS_TITLE, RUNTIME_HEADING, RUNTIME_SECTIONS, type DocSection } from './callDocs';
 import { CLOSE_LABEL } from './texts';
-import { pressable } from '../account/pressable';
+import { pressable } from '../core/pressable';
 
-export const SECTION_CLASS = 'apiContent';
-export const EXAMPLE_CLASS = 'codeExample';
-export const PARAMETERS_LINE = 'Parâmetros:';
-
-const opener = slot<[]>();
+const SECTION_CLASS = 'apiContent';
+const EXAMPLE_CLASS = 'codeExample';
+const PARAMETERS_LINE = 'Parâmetros:';
 
 /** Shows the call documentation of the library drawn last. */
 export function openScriptCallDocs(): void {
-  opener.call();
+  registry.scriptCallDocs.call();
 }
 
 function Example({ code }: { code: string }) {
@@ -60,10 +58,7 @@ function RuntimeSection({ section }: { section: DocSection }) {
 export function ScriptCallDocs() {
   const [display, setDisplay] = useState<string>(HIDDEN_DISPLAY);
   const show = useCallback(() => setDisplay(VISIBLE_DISPLAY), []);
-  useLayoutEffect(() => {
-    opener.publish(show);
-  });
-  useLayoutEffect(() => () => opener.withdraw(show), [show]);
+  usePublished(registry.scriptCallDocs, show);
 
   return (
     <div

@@ -2,28 +2,17 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showNotice } from '../core/NoticeToast';
 import { scriptScrambler } from '../core/scramblers';
-import { DEVICE_CANVAS_CLASS } from '../workspace/content';
-import { INITIAL_WORKSPACE_CONTENT } from '../workspace/initialContent';
+import { DEVICE_CANVAS_CLASS } from '../workspace/canvas';
+import { INITIAL_WORKSPACE_CONTENT } from '../core/document';
 import { closeWorkspacePanels } from '../workspace/layers';
 import type { ScriptEditorOptions } from './editorContract';
 import { loadScriptEditor } from './editorLoader';
 import { MAIN_SCRIPT_NAME, createScript, readScriptText, scriptEntryId, writeScriptText } from './library';
 import { ScriptLibrary, openScriptLibrary, refreshScriptList, selectScript } from './ScriptLibrary';
-import {
-  DELETED_TITLE,
-  EDITOR_FAILED_TEXT,
-  FAILURE_TITLE,
-  IMPORTED_TEXT,
-  IMPORTED_TITLE,
-  IMPORT_REFUSED_TEXT,
-  MAIN_DELETE_TITLE,
-  NAME_EXISTS_TEXT,
-} from './texts';
+import { EDITOR_FAILED_TEXT, IMPORTED_TEXT, IMPORT_REFUSED_TEXT, NAME_EXISTS_TEXT } from './texts';
+import { NoticeTitle } from '../core/noticeTitles';
 
-vi.mock('../core/NoticeToast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/NoticeToast')>()),
-  showNotice: vi.fn(),
-}));
+vi.mock('../core/NoticeToast', async (original) => (await import('../testing/fakes')).spiedNotices(original));
 vi.mock('../workspace/layers', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../workspace/layers')>()),
   closeWorkspacePanels: vi.fn(),
@@ -133,7 +122,7 @@ describe('opening', () => {
     vi.mocked(loadScriptEditor).mockResolvedValue({ ok: false });
     drawWorkspace();
     await open();
-    expect(showNotice).toHaveBeenCalledWith(EDITOR_FAILED_TEXT, FAILURE_TITLE);
+    expect(showNotice).toHaveBeenCalledWith(EDITOR_FAILED_TEXT, NoticeTitle.failure);
     expect(libraryShown()).toBe(true);
     act(() => refreshScriptList());
     expect(listed()).toEqual([MAIN_SCRIPT_NAME]);
@@ -248,12 +237,12 @@ describe('the list, creation and deletion', () => {
     await open();
     const deleteButton = () => document.querySelector('.KestrovaScriptMain__delete') as HTMLElement;
     fireEvent.click(deleteButton());
-    expect(showNotice).toHaveBeenLastCalledWith(expect.any(String), MAIN_DELETE_TITLE);
+    expect(showNotice).toHaveBeenLastCalledWith(expect.any(String), NoticeTitle.mainScript);
     expect(readScriptText(MAIN_SCRIPT_NAME)).toBe('');
     createScript('abc');
     act(() => selectScript('abc.kvo'));
     fireEvent.click(deleteButton());
-    expect(showNotice).toHaveBeenLastCalledWith(expect.any(String), DELETED_TITLE);
+    expect(showNotice).toHaveBeenLastCalledWith(expect.any(String), NoticeTitle.scriptDeleted);
     expect(readScriptText('abc.kvo')).toBeUndefined();
     expect(currentName()).toBe(MAIN_SCRIPT_NAME);
   });
@@ -280,7 +269,7 @@ describe('import', () => {
     createScript('abc');
     act(() => selectScript('abc.kvo'));
     const input = await choose(fileOf(entry(MAIN_SCRIPT_NAME, 'novo()') + entry('outro.kvo', 'o()')));
-    await vi.waitFor(() => expect(showNotice).toHaveBeenCalledWith(IMPORTED_TEXT, IMPORTED_TITLE));
+    await vi.waitFor(() => expect(showNotice).toHaveBeenCalledWith(IMPORTED_TEXT, NoticeTitle.libraryImported));
     await vi.waitFor(() => expect(currentName()).toBe(MAIN_SCRIPT_NAME));
     expect(fakeEditor.text).toBe('novo()');
     expect(listed()).toEqual([MAIN_SCRIPT_NAME, 'outro.kvo']);
@@ -295,7 +284,7 @@ describe('import', () => {
     await open();
     writeScriptText(MAIN_SCRIPT_NAME, 'fica()');
     await choose(fileOf(markup));
-    await vi.waitFor(() => expect(showNotice).toHaveBeenCalledWith(IMPORT_REFUSED_TEXT, FAILURE_TITLE));
+    await vi.waitFor(() => expect(showNotice).toHaveBeenCalledWith(IMPORT_REFUSED_TEXT, NoticeTitle.failure));
     expect(readScriptText(MAIN_SCRIPT_NAME)).toBe('fica()');
     expect(document.querySelector(`.${DEVICE_CANVAS_CLASS} img`)).toBeNull();
   });

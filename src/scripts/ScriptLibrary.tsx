@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
@@ -8,9 +8,11 @@ import FileUploadIcon from '@mui/icons-material/FileUpload';
 import ListIcon from '@mui/icons-material/List';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
-import { HIDDEN_DISPLAY } from '../core/display';
+import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { showNotice } from '../core/NoticeToast';
-import { canvasElement } from '../workspace/content';
+import { randomDigits } from '../core/ids';
+import { registry, usePublished, type ScriptLibraryHandle } from '../core/registry';
+import { canvasElement } from '../workspace/canvas';
 import { closeWorkspacePanels } from '../workspace/layers';
 import type { ScriptEditorHandle } from './editorContract';
 import { loadScriptEditor } from './editorLoader';
@@ -30,7 +32,6 @@ import { ScriptCallDocs, openScriptCallDocs } from './ScriptCallDocs';
 import {
   CLOSE_LABEL,
   DELETED_TEXT,
-  DELETED_TITLE,
   DELETE_BUTTON_LABEL,
   DOCS_BUTTON_LABEL,
   DOWNLOAD_BUTTON_LABEL,
@@ -38,9 +39,7 @@ import {
   EDITOR_FAILED_TEXT,
   EDITOR_LOADING_TEXT,
   EDITOR_PLACEHOLDER,
-  FAILURE_TITLE,
   IMPORTED_TEXT,
-  IMPORTED_TITLE,
   IMPORT_BUTTON_LABEL,
   IMPORT_NAMES_TEXT,
   IMPORT_REFUSED_TEXT,
@@ -49,23 +48,23 @@ import {
   LIST_BUTTON_LABEL,
   LIST_PANEL_LABEL,
   MAIN_DELETE_TEXT,
-  MAIN_DELETE_TITLE,
   NAME_EXISTS_TEXT,
   NAME_LENGTH_TEXT,
   NEW_BUTTON_LABEL,
 } from './texts';
-import { pressable } from '../account/pressable';
+import { pressable } from '../core/pressable';
+import { NoticeTitle } from '../core/noticeTitles';
 import './scripts.css';
 
 /** Each drawing of the library marks the page's root element with this attribute. */
-export const ROOT_ATTRIBUTE = 'data-color-mode';
-export const ROOT_ATTRIBUTE_VALUE = 'light';
-export const LIST_ID = 'fileList';
-export const LIST_ITEM_CLASS = 'KestrovaScriptItem';
-export const LIST_ITEM_ID_PREFIX = 'KestrovaScriptItem_';
-export const IMPORT_INPUT_ID = 'KestrovaScriptImport';
+const ROOT_ATTRIBUTE = 'data-color-mode';
+const ROOT_ATTRIBUTE_VALUE = 'light';
+const LIST_ID = 'fileList';
+const LIST_ITEM_CLASS = 'KestrovaScriptItem';
+const LIST_ITEM_ID_PREFIX = 'KestrovaScriptItem_';
+const SCRIPT_IMPORT_INPUT_ID = 'KestrovaScriptImport';
 /** The editor's text before any script loads into it. */
-export const FIRST_EDITOR_TEXT = '';
+const FIRST_EDITOR_TEXT = '';
 
 /** The notice of each refused library file. */
 const IMPORT_REFUSAL_TEXT: Record<Extract<ImportOutcome, { ok: false }>['reason'], string> = {
@@ -77,41 +76,32 @@ const IMPORT_REFUSAL_TEXT: Record<Extract<ImportOutcome, { ok: false }>['reason'
   'too-large': IMPORT_TOO_LARGE_TEXT,
 };
 
-interface LibraryControls {
-  open: () => void;
-  select: (name: string) => void;
-  refreshList: () => void;
-  store: (text: string) => void;
-}
-
-// The library drawn last.
-let drawn: LibraryControls | undefined;
 
 /** Opens the script library of the workspace, at the main script. */
 export function openScriptLibrary(): void {
-  drawn?.open();
+  registry.scriptLibrary.handle?.open();
 }
 
 /** Makes a script the current one and loads its text into the editor. */
 export function selectScript(name: string): void {
-  drawn?.select(name);
+  registry.scriptLibrary.handle?.select(name);
 }
 
 /** Shows the script list panel with the library's scripts. */
 export function refreshScriptList(): void {
-  drawn?.refreshList();
+  registry.scriptLibrary.handle?.refreshList();
 }
 
 /** Writes the text, scrambled, into the current script's entry. */
-export function storeScriptText(text: string): void {
-  drawn?.store(text);
+function storeScriptText(text: string): void {
+  registry.scriptLibrary.handle?.store(text);
 }
 
 type EditorState = 'idle' | 'loading' | 'ready' | 'failed';
 
 /** The base-36 tail of a list item's id. */
 function randomTail(): string {
-  return Math.random().toString(36).slice(2, 10);
+  return randomDigits(36, 8);
 }
 
 /** The workspace's script library: the editor, the script list and the call documentation. */
@@ -159,7 +149,7 @@ export function ScriptLibrary() {
       if (!host || editorRef.current) return;
       if (!load.ok) {
         setEditorState('failed');
-        showNotice(EDITOR_FAILED_TEXT, FAILURE_TITLE);
+        showNotice(EDITOR_FAILED_TEXT, NoticeTitle.failure);
         return;
       }
       editorRef.current = load.api.mount(host, {
@@ -201,13 +191,16 @@ export function ScriptLibrary() {
     }
   }, [makeCurrent]);
 
+  const handle: ScriptLibraryHandle = useMemo(
+    () => ({ open, select: makeCurrent, refreshList, store }),
+    [open, makeCurrent, refreshList, store],
+  );
+  usePublished(registry.scriptLibrary, handle);
   useLayoutEffect(() => {
     document.documentElement.setAttribute(ROOT_ATTRIBUTE, ROOT_ATTRIBUTE_VALUE);
-    drawn = { open, select: makeCurrent, refreshList, store };
   });
   useLayoutEffect(
     () => () => {
-      if (drawn?.open === open) drawn = undefined;
       editorRef.current?.destroy();
       editorRef.current = undefined;
     },
@@ -242,17 +235,17 @@ export function ScriptLibrary() {
   const remove = () => {
     const outcome = deleteScript(currentRef.current);
     if (!outcome.ok) {
-      if (outcome.reason === 'main') showNotice(MAIN_DELETE_TEXT, MAIN_DELETE_TITLE);
+      if (outcome.reason === 'main') showNotice(MAIN_DELETE_TEXT, NoticeTitle.mainScript);
       else if (ensureLibrary().ok) makeCurrent(MAIN_SCRIPT_NAME);
       return;
     }
     makeCurrent(MAIN_SCRIPT_NAME);
-    showNotice(DELETED_TEXT, DELETED_TITLE);
+    showNotice(DELETED_TEXT, NoticeTitle.scriptDeleted);
   };
 
   const download = () => {
     const outcome = downloadLibrary();
-    if (!outcome.ok && outcome.reason === 'unwritable') showNotice(DOWNLOAD_REFUSED_TEXT, FAILURE_TITLE);
+    if (!outcome.ok && outcome.reason === 'unwritable') showNotice(DOWNLOAD_REFUSED_TEXT, NoticeTitle.failure);
   };
 
   const imported = (event: ChangeEvent<HTMLInputElement>) => {
@@ -262,17 +255,17 @@ export function ScriptLibrary() {
     if (!file) return;
     void importLibraryFile(file).then((outcome) => {
       if (!outcome.ok) {
-        showNotice(IMPORT_REFUSAL_TEXT[outcome.reason], FAILURE_TITLE);
+        showNotice(IMPORT_REFUSAL_TEXT[outcome.reason], NoticeTitle.failure);
         return;
       }
       makeCurrent(MAIN_SCRIPT_NAME);
-      showNotice(IMPORTED_TEXT, IMPORTED_TITLE);
+      showNotice(IMPORTED_TEXT, NoticeTitle.libraryImported);
       refreshList();
     });
   };
 
   return (
-    <div className="KestrovaScriptLibrary" style={{ display: shown ? 'block' : HIDDEN_DISPLAY }}>
+    <div className="KestrovaScriptLibrary" style={{ display: shown ? VISIBLE_DISPLAY : HIDDEN_DISPLAY }}>
       <ScriptCallDocs />
       <NewScriptDialog onCancel={refreshList} onCreate={create} />
       <div className="KestrovaScriptList" style={{ display: listShown ? 'flex' : HIDDEN_DISPLAY }}>
@@ -294,7 +287,7 @@ export function ScriptLibrary() {
           </Button>
           <input
             ref={importRef}
-            id={IMPORT_INPUT_ID}
+            id={SCRIPT_IMPORT_INPUT_ID}
             type="file"
             accept={LIBRARY_FILE_ACCEPT}
             style={{ display: HIDDEN_DISPLAY }}

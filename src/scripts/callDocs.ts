@@ -7,7 +7,7 @@ import { BLOCK_CLOSE, BLOCK_OPEN, LOAD_CALL, RuntimeCall as R, SWITCH_VALUES, TO
 const INDENT = '  ';
 /** The object id the examples use. */
 export const EXAMPLE_OBJECT = 'meuobjeto';
-export const EXAMPLE_DATABASE = 'meubanco';
+const EXAMPLE_DATABASE = 'meubanco';
 
 /** A call of the call system laid out as the documentation teaches it. */
 export function blockCall(openingLine: string, lines: string[]): string {
@@ -17,12 +17,12 @@ export function blockCall(openingLine: string, lines: string[]): string {
 const touchOpening = `${TOUCH_CALL.name}("${EXAMPLE_OBJECT}",`;
 const loadOpening = `${LOAD_CALL.name}(`;
 
-export interface DocParameter {
+interface DocParameter {
   name: string;
   text: string;
 }
 
-export interface DocExample {
+interface DocExample {
   /** The line that introduces the example. */
   intro: string;
   code: string;

@@ -6,16 +6,13 @@
 // This module holds values only (no imports, no page code): the build step that
 // bundles the run-time library reads it as well.
 
-/** Script entries: elements whose id is this prefix followed by the scrambled script name. */
-export const SCRIPT_ENTRY_PREFIX = 'lambda__';
-
 /** Opens a code block, on a line of its own after the call's opening line. */
 export const BLOCK_OPEN = '<>';
 /** Closes a code block, directly followed by ")". Scripts do not otherwise contain it. */
 export const BLOCK_CLOSE = '</>';
 
 /** The three names of the call system and what each becomes, in the order of the rewriting. */
-export interface CallRewrite {
+interface CallRewrite {
   /** The name the user writes. */
   readonly name: string;
   /** The run-time library's name for it. */

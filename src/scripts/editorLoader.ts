@@ -3,7 +3,7 @@ import { EDITOR_GLOBAL, EDITOR_PATH, type ScriptEditorApi } from './editorContra
 // The code editor is half a megabyte the workspace rarely needs, so it is its
 // own classic script, added the first time the script library opens.
 
-export type EditorLoad = { ok: true; api: ScriptEditorApi } | { ok: false };
+type EditorLoad = { ok: true; api: ScriptEditorApi } | { ok: false };
 
 /** The editor file's address: in the page's assets folder, where the page's own parts lie. */
 function editorScriptUrl(): string {

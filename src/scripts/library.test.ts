@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { scriptScrambler } from '../core/scramblers';
-import { DEVICE_CANVAS_CLASS } from '../workspace/content';
-import { INITIAL_WORKSPACE_CONTENT, LIBRARY_HOLDER_ID } from '../workspace/initialContent';
+import { DEVICE_CANVAS_CLASS } from '../workspace/canvas';
+import { INITIAL_WORKSPACE_CONTENT, LIBRARY_HOLDER_ID, SCRIPT_LIBRARY_ID } from '../core/document';
 import {
   MAIN_SCRIPT_NAME,
-  SCRIPT_LIBRARY_ID,
   checkNewScriptName,
   createScript,
   decodeLibraryFile,

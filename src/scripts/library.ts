@@ -1,22 +1,24 @@
 import { scriptScrambler } from '../core/scramblers';
-import { findInCanvas } from '../workspace/content';
-import { LIBRARY_HOLDER_ID } from '../workspace/initialContent';
+import { findInCanvas } from '../workspace/canvas';
+import {
+  LIBRARY_HOLDER_ID,
+  SCRIPT_ENTRY_CLASS,
+  SCRIPT_LIBRARY_CLASS,
+  SCRIPT_LIBRARY_ID,
+  SCRIPT_ENTRY_PREFIX,
+} from '../core/document';
 import { sanitizeProjectMarkup } from '../workspace/sanitize';
-import { SCRIPT_ENTRY_PREFIX } from './callInterface';
 
 // A project's scripts live in its content: one entry element per script inside
 // the script library element, which sits in the library holder. An entry's id is
 // the entry prefix and the scrambled name; its text content is the scrambled
 // script text. Every lookup goes through the canvas, by id as a value.
 
-export const SCRIPT_LIBRARY_ID = 'scriptLibrary';
-export const SCRIPT_LIBRARY_CLASS = 'kestrovaScriptLibrary';
-export const SCRIPT_ENTRY_CLASS = 'kestrovaScript';
-export const SCRIPT_SUFFIX = '.kvo';
+const SCRIPT_SUFFIX = '.kvo';
 /** The first script of every library; it cannot be deleted. */
 export const MAIN_SCRIPT_NAME = 'Main' + SCRIPT_SUFFIX;
-export const NAME_MIN_UNITS = 3;
-export const NAME_MAX_UNITS = 20;
+const NAME_MIN_UNITS = 3;
+const NAME_MAX_UNITS = 20;
 
 /** The id of a script's entry element. */
 export function scriptEntryId(name: string): string {
@@ -24,7 +26,7 @@ export function scriptEntryId(name: string): string {
 }
 
 /** The script name an entry id holds, or undefined for an id of another kind. */
-export function scriptNameOfId(id: string): string | undefined {
+function scriptNameOfId(id: string): string | undefined {
   if (!id.startsWith(SCRIPT_ENTRY_PREFIX)) return undefined;
   return scriptScrambler.Defresh(id.slice(SCRIPT_ENTRY_PREFIX.length));
 }
@@ -48,7 +50,7 @@ export function scriptEntry(name: string): HTMLElement | undefined {
   return findInCanvas(scriptEntryId(name));
 }
 
-export type LibraryReady = { ok: true; library: HTMLElement } | { ok: false; reason: 'no-holder' };
+type LibraryReady = { ok: true; library: HTMLElement } | { ok: false; reason: 'no-holder' };
 
 /**
  * The script library, created in the library holder with the entry of the main
@@ -94,7 +96,7 @@ export function listScriptNames(): string[] {
   return names;
 }
 
-export type NameCheck = { ok: true; name: string } | { ok: false; reason: 'length' | 'exists' };
+type NameCheck = { ok: true; name: string } | { ok: false; reason: 'length' | 'exists' };
 
 /** Whether a typed name may become a new script; gives the full name with its suffix. */
 export function checkNewScriptName(typed: string): NameCheck {
@@ -104,7 +106,7 @@ export function checkNewScriptName(typed: string): NameCheck {
   return { ok: true, name };
 }
 
-export type CreateOutcome = NameCheck | { ok: false; reason: 'no-holder' };
+type CreateOutcome = NameCheck | { ok: false; reason: 'no-holder' };
 
 /** Appends an empty script under the typed name. */
 export function createScript(typed: string): CreateOutcome {
@@ -116,7 +118,7 @@ export function createScript(typed: string): CreateOutcome {
   return check;
 }
 
-export type DeleteOutcome = { ok: true } | { ok: false; reason: 'main' | 'missing' };
+type DeleteOutcome = { ok: true } | { ok: false; reason: 'main' | 'missing' };
 
 /** Removes a script; the main script stays. */
 export function deleteScript(name: string): DeleteOutcome {
@@ -132,15 +134,15 @@ export function encodeLibraryFile(library: Element): string {
   return scriptScrambler.Refresh(library.innerHTML);
 }
 
-export interface LibraryScript {
+interface LibraryScript {
   name: string;
   text: string;
 }
 
-export type LibraryFileRead = { ok: true; scripts: LibraryScript[] } | { ok: false; reason: 'unsafe' | 'no-main' | 'names' };
+type LibraryFileRead = { ok: true; scripts: LibraryScript[] } | { ok: false; reason: 'unsafe' | 'no-main' | 'names' };
 
 /** Whether a script's full name is one the library could have made: 3 to 20 units and the suffix. */
-export function isScriptName(name: string): boolean {
+function isScriptName(name: string): boolean {
   if (!name.endsWith(SCRIPT_SUFFIX)) return false;
   const typed = name.length - SCRIPT_SUFFIX.length;
   return typed >= NAME_MIN_UNITS && typed <= NAME_MAX_UNITS;

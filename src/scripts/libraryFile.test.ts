@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Limits } from '../core/protocol';
 import { scriptScrambler } from '../core/scramblers';
-import { DEVICE_CANVAS_CLASS, readCanvasMarkup } from '../workspace/content';
-import { INITIAL_WORKSPACE_CONTENT } from '../workspace/initialContent';
+import { DEVICE_CANVAS_CLASS, readCanvasMarkup } from '../workspace/canvas';
+import { INITIAL_WORKSPACE_CONTENT } from '../core/document';
 import { MAIN_SCRIPT_NAME, createScript, ensureLibrary, listScriptNames, readScriptText, scriptEntryId, writeScriptText } from './library';
 import { importLibraryFile } from './libraryFile';
 

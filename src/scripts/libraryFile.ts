@@ -1,14 +1,15 @@
-import { readCanvasMarkup } from '../workspace/content';
-import { fileExceedsService, fitsService, LIBRARY_FILE_TYPE, offerTextDownload, readFileText } from '../workspace/projectFile';
+import { readFileText } from '../core/fileRead';
+import { readCanvasMarkup } from '../workspace/canvas';
+import { fileExceedsService, fitsService, LIBRARY_FILE_TYPE, offerTextDownload } from '../workspace/projectFile';
 import { decodeLibraryFile, encodeLibraryFile, ensureLibrary, libraryElement, replaceLibraryScripts } from './library';
 
 // The script library as a file, downloaded and imported like the project file.
 
-export const LIBRARY_FILE_NAME = 'scripts.kvs';
+const LIBRARY_FILE_NAME = 'scripts.kvs';
 /** The import's filter; the type names keep files from web views that lose the extension. */
 export const LIBRARY_FILE_ACCEPT = '.kvs,application/octet-stream,text/plain';
 
-export type DownloadOutcome = { ok: true } | { ok: false; reason: 'no-library' | 'unwritable' };
+type DownloadOutcome = { ok: true } | { ok: false; reason: 'no-library' | 'unwritable' };
 
 /** Offers the library's scripts as the library file. */
 export function downloadLibrary(): DownloadOutcome {
@@ -24,15 +25,6 @@ export type ImportOutcome =
   | { ok: true }
   | { ok: false; reason: 'unreadable' | 'unsafe' | 'no-main' | 'names' | 'no-holder' | 'too-large' };
 
-/** The file's text, decoded as UTF-8; undefined when it cannot be read. */
-async function readText(file: File): Promise<string | undefined> {
-  try {
-    return await readFileText(file);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Replaces the library's scripts by a file's; a refused file leaves them as they
  * were. A library that would make the project larger than the service stores is
@@ -40,10 +32,10 @@ async function readText(file: File): Promise<string | undefined> {
  */
 export async function importLibraryFile(file: File): Promise<ImportOutcome> {
   if (fileExceedsService(file)) return { ok: false, reason: 'too-large' };
-  const text = await readText(file);
-  if (text === undefined) return { ok: false, reason: 'unreadable' };
-  if (!fitsService(text)) return { ok: false, reason: 'too-large' };
-  const read = decodeLibraryFile(text);
+  const content = await readFileText(file);
+  if (!content.ok) return { ok: false, reason: 'unreadable' };
+  if (!fitsService(content.value)) return { ok: false, reason: 'too-large' };
+  const read = decodeLibraryFile(content.value);
   if (!read.ok) return read;
   const ready = ensureLibrary();
   if (!ready.ok) return ready;

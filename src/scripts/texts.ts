@@ -24,11 +24,8 @@ export const NEW_SCRIPT_CREATE = 'Criar script';
 export const NAME_LENGTH_TEXT = 'O nome do script deve ter de 3 a 20 caracteres.';
 export const NAME_EXISTS_TEXT = 'Já existe um script com esse nome.';
 export const MAIN_DELETE_TEXT = 'O script principal não pode ser excluído.';
-export const MAIN_DELETE_TITLE = '😐';
 export const DELETED_TEXT = 'Script excluído.';
-export const DELETED_TITLE = '☄️';
 export const IMPORTED_TEXT = 'Scripts importados com sucesso.';
-export const IMPORTED_TITLE = '📦';
 export const IMPORT_REFUSED_TEXT = 'Este arquivo não é uma biblioteca de scripts. Nada foi importado.';
 export const IMPORT_TOO_LARGE_TEXT =
   'Esta biblioteca é grande demais: o servidor guarda projetos de até ' +
@@ -40,4 +37,3 @@ export const DOWNLOAD_REFUSED_TEXT =
   'Os scripts contêm caracteres que não podem ser gravados no arquivo. Nada foi baixado.';
 export const EDITOR_FAILED_TEXT =
   'Não foi possível carregar o editor de código. A lista, a criação, a exclusão, o download e a importação continuam disponíveis.';
-export { FAILURE_TITLE } from '../workspace/projectFile';

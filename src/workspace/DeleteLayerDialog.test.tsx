@@ -1,11 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('./layers', () => ({ closeWorkspacePanels: vi.fn(), removeSelectedLayer: vi.fn() }));
-
 import { closeWorkspacePanels, removeSelectedLayer } from './layers';
 import { DELETE_LAYER_TITLE, DeleteLayerDialog, openDeleteLayerDialog } from './DeleteLayerDialog';
+
+vi.mock('./layers', () => ({ closeWorkspacePanels: vi.fn(), removeSelectedLayer: vi.fn() }));
 
 describe('DeleteLayerDialog', () => {
   beforeEach(() => {

@@ -1,22 +1,15 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
+import { useCallback, useState } from 'react';
 import { CANCEL_LABEL, CONFIRM_LABEL } from '../core/dialogLabels';
-import { slot } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import { closeWorkspacePanels, removeSelectedLayer } from './layers';
+import { ALERT_TEXT_ID, MessageDialog } from '../core/MessageDialog';
 
 export const DELETE_LAYER_TITLE = 'Você realmente deseja apagar esta camada?';
-export const DELETE_LAYER_TEXT = 'A camada e todos os seus objetos serão removidos do projeto.';
-
-const opener = slot<[]>();
+const DELETE_LAYER_TEXT = 'A camada e todos os seus objetos serão removidos do projeto.';
 
 /** Opens the delete-layer dialog drawn last. */
 export function openDeleteLayerDialog(): void {
-  opener.call();
+  registry.deleteLayerDialog.call();
   closeWorkspacePanels();
 }
 
@@ -24,29 +17,27 @@ export function openDeleteLayerDialog(): void {
 export function DeleteLayerDialog() {
   const [open, setOpen] = useState(false);
   const show = useCallback(() => setOpen(true), []);
-  useLayoutEffect(() => {
-    opener.publish(show);
-    return () => opener.withdraw(show);
-  }, [show]);
+  usePublished(registry.deleteLayerDialog, show);
   const close = () => setOpen(false);
   return (
-    <Dialog open={open} onClose={close} aria-labelledby="delete-layer-title" aria-describedby="alert-dialog-description">
-      <DialogTitle id="delete-layer-title">{DELETE_LAYER_TITLE}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="alert-dialog-description">{DELETE_LAYER_TEXT}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>{CANCEL_LABEL}</Button>
-        <Button
-          autoFocus
-          onClick={() => {
+    <MessageDialog
+      open={open}
+      onClose={close}
+      titleId="delete-layer-title"
+      textId={ALERT_TEXT_ID}
+      title={DELETE_LAYER_TITLE}
+      text={DELETE_LAYER_TEXT}
+      actions={[
+        { label: CANCEL_LABEL, onClick: close },
+        {
+          label: CONFIRM_LABEL,
+          onClick: () => {
             close();
             removeSelectedLayer();
-          }}
-        >
-          {CONFIRM_LABEL}
-        </Button>
-      </DialogActions>
-    </Dialog>
+          },
+          autoFocus: true,
+        },
+      ]}
+    />
   );
 }

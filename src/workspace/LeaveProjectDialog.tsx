@@ -1,12 +1,7 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
+import { MessageDialog } from '../core/MessageDialog';
 import { uiText } from '../core/uiText';
 
-export interface LeaveProjectDialogProps {
+interface LeaveProjectDialogProps {
   open: boolean;
   /** Stays in the workspace. */
   onStay: () => void;
@@ -19,20 +14,19 @@ export interface LeaveProjectDialogProps {
 /** Asks before leaving a project whose content changed since it was opened or saved. */
 export function LeaveProjectDialog({ open, onStay, onLeave, onSaveAndLeave }: LeaveProjectDialogProps) {
   return (
-    <Dialog open={open} onClose={onStay} aria-labelledby="KestrovaLeaveTitle" aria-describedby="KestrovaLeaveText">
-      <DialogTitle id="KestrovaLeaveTitle">{uiText.LeaveUnsavedTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="KestrovaLeaveText">{uiText.LeaveUnsavedText}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button onClick={onStay}>{uiText.StayInProject}</Button>
-        <Button onClick={onLeave} color="error">
-          {uiText.LeaveWithoutSaving}
-        </Button>
-        <Button onClick={onSaveAndLeave} variant="contained" autoFocus>
-          {uiText.SaveAndLeave}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <MessageDialog
+      open={open}
+      onClose={onStay}
+      titleId="KestrovaLeaveTitle"
+      textId="KestrovaLeaveText"
+      title={uiText.LeaveUnsavedTitle}
+      text={uiText.LeaveUnsavedText}
+      wrapActions
+      actions={[
+        { label: uiText.StayInProject, onClick: onStay },
+        { label: uiText.LeaveWithoutSaving, onClick: onLeave, color: 'error' },
+        { label: uiText.SaveAndLeave, onClick: onSaveAndLeave, variant: 'contained', autoFocus: true },
+      ]}
+    />
   );
 }

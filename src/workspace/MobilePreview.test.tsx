@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerStorage } from '../core/playerProtocol';
 import { projectStore } from '../core/projectStore';
 import { registry } from '../core/registry';
-import { DEVICE_CANVAS_CLASS } from './content';
+import { DEVICE_CANVAS_CLASS } from './canvas';
 import { PREVIEW_ADDRESS, RenderMobile, closeMobilePreview, openMobilePreview } from './MobilePreview';
 
 vi.mock('../core/signIn', () => ({ consumeSessionRetry: vi.fn() }));

@@ -1,11 +1,12 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { serviceAddress } from '../core/config';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { PLAYER_MODE_MARKER, PLAYER_TEST_VALUE, PlayerStorage } from '../core/playerProtocol';
-import { pressable } from '../account/pressable';
+import { pressable } from '../core/pressable';
+import { registry, usePublished, type PreviewHandle } from '../core/registry';
 import { writeItem } from '../core/storage';
 import { answerPreviewFrame } from '../player/previewChannel';
-import { readCanvasMarkup } from './content';
+import { readCanvasMarkup } from './canvas';
 import { closeWorkspacePanels, selectLayer } from './layers';
 import { closeObjectMenu } from './ObjectContextMenu';
 import './preview.css';
@@ -13,15 +14,10 @@ import './preview.css';
 /** The player's test road, served by the service (the page's own origin unless it runs from files). */
 export const PREVIEW_ADDRESS = serviceAddress(`/index?${PLAYER_MODE_MARKER}${PLAYER_TEST_VALUE}`);
 /** The frame runs the project's own scripts: scripts only, never the builder's origin. */
-export const PREVIEW_SANDBOX = 'allow-scripts';
-export const FRAME_HOLDER_CLASS = 'RenderMobile';
+const PREVIEW_SANDBOX = 'allow-scripts';
+const FRAME_HOLDER_CLASS = 'RenderMobile';
 
-interface PreviewControls {
-  setDisplay: (display: string) => void;
-  holder: () => HTMLDivElement | null;
-}
 
-let controls: PreviewControls | undefined;
 let stopAnswering: (() => void) | undefined;
 
 function endFrame(holder: HTMLElement | null): void {
@@ -30,20 +26,18 @@ function endFrame(holder: HTMLElement | null): void {
   if (holder) holder.textContent = ' ';
 }
 
+/** Leaving the workspace ends the frame's answering. */
+function endFrameOnLeave(): void {
+  endFrame(null);
+}
+
 /** The phone-sized frame above the workspace, closed at first. */
 export function RenderMobile() {
   const [display, setDisplay] = useState<string>(HIDDEN_DISPLAY);
   const holderRef = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
-    const mine: PreviewControls = { setDisplay, holder: () => holderRef.current };
-    controls = mine;
-    return () => {
-      if (controls !== mine) return;
-      controls = undefined;
-      endFrame(null);
-    };
-  }, []);
+  const handle: PreviewHandle = useMemo(() => ({ setDisplay, holder: () => holderRef.current }), []);
+  usePublished(registry.mobilePreview, handle, endFrameOnLeave);
 
   return (
     <div className="KestrovaPreview" style={{ display }}>
@@ -58,6 +52,7 @@ export function RenderMobile() {
 
 /** Plays the project under edit, from layer 1, in a new frame. */
 export function openMobilePreview(): void {
+  const controls = registry.mobilePreview.handle;
   if (!controls) return;
   selectLayer(1);
   closeWorkspacePanels();
@@ -81,6 +76,7 @@ export function openMobilePreview(): void {
 
 /** The close control: hides the preview and ends its frame and player. */
 export function closeMobilePreview(): void {
+  const controls = registry.mobilePreview.handle;
   if (!controls) return;
   controls.setDisplay(HIDDEN_DISPLAY);
   closeObjectMenu();

@@ -2,9 +2,10 @@ import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { projectStore } from '../core/projectStore';
 import { pt } from '../core/texts/pt';
-import { DEVICE_CANVAS_CLASS, readCanvasMarkup } from './content';
+import { DEVICE_CANVAS_CLASS, readCanvasMarkup } from './canvas';
 import { selectLayer } from './layers';
-import { bindLayerObjects, getSelectedObjectId, objectInserters, setRandomSource } from './objects';
+import { bindLayerObjects, getSelectedObjectId, objectInserters } from './objects';
+import { setRandomSource } from '../core/ids';
 import {
   OBJECT_MENU_ID,
   ObjectContextMenu,

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Divider from '@mui/material/Divider';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -9,35 +9,29 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/Edit';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
-import { registry } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import { uiText } from '../core/uiText';
-import { findInCanvas } from './content';
-import { KIND_MARKERS, appendToSelectedLayer, getSelectedObjectId, randomFraction } from './objects';
+import { findInCanvas } from './canvas';
+import { KIND_MARKERS } from '../core/document';
+import { appendToSelectedLayer, getSelectedObjectId } from './objects';
+import { randomDigits } from '../core/ids';
 import { loadFontChoices } from './plugins/fontChoices';
 import { openObjectProperties } from './properties/editorSlots';
 import { openSelectorManager } from './selectors/open';
 
 export const OBJECT_MENU_ID = 'demo-customized-menu';
-export const DUPLICATE_SUFFIX_LENGTH = 5;
+const DUPLICATE_SUFFIX_LENGTH = 5;
 /** The attribute of a copy that receives its new mark: its script name. */
-export const DUPLICATE_MARK_ATTRIBUTE = 'objectid';
-
-const menuOpen = registry.objectMenuOpen;
-const menuClose = registry.objectMenuClose;
-
-/** A run of base-36 digits of a random fraction, from after its "0.", at most `length` long. */
-function base36Run(length: number): string {
-  return randomFraction().toString(36).slice(2, 2 + length);
-}
+const DUPLICATE_MARK_ATTRIBUTE = 'objectid';
 
 /** Opens the menu at the tapped object: the given element, else the event's own element. */
 export function openObjectMenu(event: Event, object?: Element): void {
   const anchor = object ?? (event.currentTarget instanceof Element ? event.currentTarget : undefined);
-  if (anchor) menuOpen.call(anchor);
+  if (anchor) registry.objectMenuOpen.call(anchor);
 }
 
 export function closeObjectMenu(): void {
-  menuClose.call();
+  registry.objectMenuClose.call();
 }
 
 /** The element of the selected object, if it is still in the canvas. */
@@ -53,8 +47,8 @@ function selectedElement(): HTMLElement | undefined {
 export function duplicateSelectedObject(): void {
   const source = selectedElement();
   if (!source) return;
-  const suffix = base36Run(DUPLICATE_SUFFIX_LENGTH);
-  const mark = base36Run(5) + base36Run(5);
+  const suffix = randomDigits(36, DUPLICATE_SUFFIX_LENGTH);
+  const mark = randomDigits(36, 5) + randomDigits(36, 5);
   const copy = source.cloneNode(true) as HTMLElement;
   copy.id = source.id + suffix;
   copy.setAttribute(DUPLICATE_MARK_ATTRIBUTE, mark);
@@ -79,17 +73,8 @@ export function ObjectContextMenu() {
   }, []);
   const close = useCallback(() => setAnchor(null), []);
 
-  useLayoutEffect(() => {
-    menuOpen.publish(open);
-    menuClose.publish(close);
-  });
-  useLayoutEffect(
-    () => () => {
-      menuOpen.withdraw(open);
-      menuClose.withdraw(close);
-    },
-    [open, close],
-  );
+  usePublished(registry.objectMenuOpen, open);
+  usePublished(registry.objectMenuClose, close);
 
   const edit = () => {
     openObjectProperties();

@@ -6,24 +6,18 @@ import { screens } from '../core/accountRoot';
 import { projectStore } from '../core/projectStore';
 import { registry } from '../core/registry';
 import { pt } from '../core/texts/pt';
-import { DEVICE_CANVAS_CLASS, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from './content';
-import { LIBRARY_HOLDER_ID } from './initialContent';
+import { DEVICE_CANVAS_CLASS, readCanvasMarkup, resetWorkspaceContent, writeCanvasMarkup } from './canvas';
+import { LIBRARY_HOLDER_ID } from '../core/document';
 import { MAIN_LAYER_ALERT_TEXT, addLayer, countLayers, removeSelectedLayer } from './layers';
 import { objectInserters } from './objects';
-import {
-  ALERT_BUTTON,
-  ALERT_TITLE,
-  OPENING_PROJECT_TEXT,
-  TOOLS_BUTTON_INSERT_ID,
-  WorkspaceScreen,
-  beginOpenProject,
-} from './WorkspaceScreen';
+import { ALERT_BUTTON, ALERT_TITLE, TOOLS_BUTTON_INSERT_ID, WorkspaceScreen } from './WorkspaceScreen';
+import { OPENING_PROJECT_TEXT, beginOpenProject } from './openFlow';
 
 const mocks = vi.hoisted(() => ({ openProject: vi.fn() }));
 
 vi.mock('../core/signIn', () => ({ consumeSessionRetry: vi.fn(), requestDefaultLoad: vi.fn() }));
 vi.mock('../build/projectIO', () => ({ saveProject: vi.fn(), openProject: mocks.openProject }));
-vi.mock('./AppSettingsDialog', () => ({ openAppSettings: vi.fn(), AppSettingsDialog: () => null }));
+vi.mock('../account/AppSettingsDialog', () => ({ openAppSettings: vi.fn(), AppSettingsDialog: () => null }));
 vi.mock('../account/ProjectPicker', () => ({ openDeleteProjectDialog: vi.fn(), DeleteProjectDialog: () => null }));
 
 const canvas = () => document.getElementsByClassName(DEVICE_CANVAS_CLASS)[0] as HTMLElement;

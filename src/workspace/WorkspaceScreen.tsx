@@ -1,11 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import AddBoxIcon from '@mui/icons-material/AddBox';
 import ArrowDropDownCircleIcon from '@mui/icons-material/ArrowDropDownCircle';
@@ -17,13 +11,12 @@ import TextFieldsIcon from '@mui/icons-material/TextFields';
 import { screens } from '../core/accountRoot';
 import { NoticeToast } from '../core/NoticeToast';
 import { projectStore } from '../core/projectStore';
-import { registry } from '../core/registry';
+import { registry, usePublished } from '../core/registry';
 import { pageHooks } from '../account/pageHooks';
 import { DeleteProjectDialog } from '../account/ProjectPicker';
-import { GalleryModal } from '../build/gallery/GalleryModal';
-import { AppSettingsDialog } from './AppSettingsDialog';
-import { DEVICE_CANVAS_CLASS } from './content';
-import { releaseArrangements } from './model';
+import { GalleryModal } from './gallery/GalleryModal';
+import { AppSettingsDialog } from '../account/AppSettingsDialog';
+import { DEVICE_CANVAS_CLASS, releaseArrangements } from './canvas';
 import { ObjectContextMenu } from './ObjectContextMenu';
 import { objectInserters } from './objects';
 import { DeleteLayerDialog } from './DeleteLayerDialog';
@@ -36,15 +29,15 @@ import { SelectorManagerPanel } from './selectors/SelectorManagerPanel';
 import { LayerSettingsPanel } from './properties/LayerSettingsPanel';
 import { ObjectPropertiesPanel } from './properties/ObjectPropertiesPanel';
 import { WorkspaceToolbar } from './WorkspaceToolbar';
+import { MessageDialog } from '../core/MessageDialog';
 import '../app/productLook';
 import './workspace.css';
 
-export { OPENING_PROJECT_TEXT } from './openFlow';
 export const ALERT_TITLE = 'Layout principal';
 export const ALERT_BUTTON = 'Entendi';
 export const TOOLS_BUTTON_INSERT_ID = 'ToolsButtonInsert';
 /** Notices sit above the insert bar (5 px off the bottom, 45 px high), never over its buttons. */
-export const WORKSPACE_NOTICE_BOTTOM = 'calc(58px + env(safe-area-inset-bottom, 0px))';
+const WORKSPACE_NOTICE_BOTTOM = 'calc(58px + env(safe-area-inset-bottom, 0px))';
 
 const { CoverHook } = pageHooks;
 
@@ -52,7 +45,7 @@ const { CoverHook } = pageHooks;
  * The device canvas. Its content is the project and is edited outside React,
  * so it is drawn once, empty, and never drawn again while it stays.
  */
-export const DeviceCanvas = memo(function DeviceCanvas() {
+const DeviceCanvas = memo(function DeviceCanvas() {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     projectStore.setProjectLayerSelected(1);
@@ -96,35 +89,25 @@ export function InsertToolbar() {
 }
 
 /** The fixed layer that hosts the workspace's alert dialog. */
-export function WorkspaceAlertHost() {
+function WorkspaceAlertHost() {
   const [text, setText] = useState<string | null>(null);
   const layer = useRef<HTMLDivElement>(null);
   const show = useCallback((message: string) => setText(message), []);
 
-  useLayoutEffect(() => {
-    registry.workspaceAlert.publish(show);
-  });
-  useLayoutEffect(() => () => registry.workspaceAlert.withdraw(show), [show]);
+  usePublished(registry.workspaceAlert, show);
 
   const close = () => setText(null);
   return (
     <div className="KestrovaWorkspaceAlertLayer" ref={layer}>
-      <Dialog
+      <MessageDialog
         open={text !== null}
         onClose={close}
         container={() => layer.current}
-        aria-labelledby="KestrovaWorkspaceAlertTitle"
-      >
-        <DialogTitle id="KestrovaWorkspaceAlertTitle">{ALERT_TITLE}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{text}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={close} autoFocus>
-            {ALERT_BUTTON}
-          </Button>
-        </DialogActions>
-      </Dialog>
+        titleId="KestrovaWorkspaceAlertTitle"
+        title={ALERT_TITLE}
+        text={text}
+        actions={[{ label: ALERT_BUTTON, onClick: close, autoFocus: true }]}
+      />
     </div>
   );
 }
@@ -160,10 +143,7 @@ export function WorkspaceScreen() {
   const [panels, setPanels] = useState(false);
   const drawPanels = useCallback(() => flushSync(() => setPanels(true)), []);
   useEffect(() => startTransition(() => setPanels(true)), []);
-  useLayoutEffect(() => {
-    registry.workspacePanels.publish(drawPanels);
-  });
-  useLayoutEffect(() => () => registry.workspacePanels.withdraw(drawPanels), [drawPanels]);
+  usePublished(registry.workspacePanels, drawPanels);
   return (
     <div className="KestrovaWorkspace">
       <NoticeToast bottom={WORKSPACE_NOTICE_BOTTOM} />
@@ -178,5 +158,3 @@ export function WorkspaceScreen() {
 }
 
 screens.WorkspaceScreen = WorkspaceScreen;
-
-export { beginOpenProject } from './openFlow';

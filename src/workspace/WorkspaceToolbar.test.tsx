@@ -5,21 +5,21 @@ import { projectStore } from '../core/projectStore';
 import { KIND_MARKER_FIRST, KIND_MARKER_SECOND } from '../core/protocol';
 import { registry } from '../core/registry';
 import { uiText } from '../core/uiText';
-import { DEVICE_CANVAS_CLASS, markContentKept } from './content';
+import { DEVICE_CANVAS_CLASS, markContentKept } from './canvas';
 import { closeWorkspacePanels, setReconnectOverlay } from './layers';
+import { CONFIRM_LABEL as DEFAULT_LOAD_CONFIRM } from '../core/dialogLabels';
+import { PROJECT_IMPORT_INPUT_ID } from './projectFile';
 import {
   BACK_NOTICE_DELAY_MS,
-  DEFAULT_LOAD_CONFIRM,
   DEFAULT_LOAD_ITEM_TEXT,
   DEFAULT_LOAD_LOADING_TEXT,
-  IMPORT_INPUT_ID,
   LAYER_MENU_TOGGLE_LABEL,
   NEXT_LAYER_LABEL,
   PROJECT_MENU_TOGGLE_LABEL,
   SAVE_LOADING_TEXT,
   TOOLS_MENU_TOGGLE_LABEL,
-  WorkspaceToolbar,
-} from './WorkspaceToolbar';
+} from './toolbar/texts';
+import { WorkspaceToolbar } from './WorkspaceToolbar';
 
 const mocks = vi.hoisted(() => ({
   retry: vi.fn(),
@@ -38,12 +38,12 @@ vi.mock('../core/accountRoot', async (importOriginal) => ({
   drawScreen: mocks.drawScreen,
 }));
 vi.mock('../build/projectIO', () => ({ saveProject: mocks.saveProject, openProject: vi.fn() }));
-vi.mock('./AppSettingsDialog', () => ({ openAppSettings: vi.fn(), AppSettingsDialog: () => null }));
+vi.mock('../account/AppSettingsDialog', () => ({ openAppSettings: vi.fn(), AppSettingsDialog: () => null }));
 vi.mock('../account/ProjectPicker', () => ({ openDeleteProjectDialog: vi.fn(), DeleteProjectDialog: () => null }));
 vi.mock('./projectFile', async (importOriginal) => ({
   importProjectFile: mocks.importProjectFile,
   exportProjectFile: vi.fn(),
-  IMPORT_INPUT_ID: 'importfile',
+  PROJECT_IMPORT_INPUT_ID: 'importfile',
   findImportInput: (await importOriginal<typeof import('./projectFile')>()).findImportInput,
 }));
 
@@ -277,7 +277,7 @@ describe('project menu items', () => {
 
   it('import opens the file input and hands the chosen file over, each time it is chosen', () => {
     render(<WorkspaceToolbar />);
-    const input = document.getElementById(IMPORT_INPUT_ID) as HTMLInputElement;
+    const input = document.getElementById(PROJECT_IMPORT_INPUT_ID) as HTMLInputElement;
     const picker = vi.spyOn(input, 'click').mockImplementation(() => {});
 
     toggle('project');

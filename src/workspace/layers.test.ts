@@ -3,7 +3,7 @@ import { domHelper } from '../core/domHelper';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { projectStore } from '../core/projectStore';
 import { registry } from '../core/registry';
-import { DEVICE_CANVAS_CLASS } from './content';
+import { DEVICE_CANVAS_CLASS } from './canvas';
 import {
   MAIN_LAYER_ALERT_TEXT,
   addLayer,

@@ -1,30 +1,25 @@
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
+import { LAYER_CLASS, LAYER_ID_PREFIX, OBJECTS_CONTAINER_CLASS, OBJECTS_CONTAINER_ID_PREFIX } from '../core/document';
 import { projectStore } from '../core/projectStore';
 import { registry } from '../core/registry';
 import { consumeSessionRetry } from '../core/signIn';
-import { canvasElement, findInCanvas } from './content';
-import { closeObjectMenu } from './ObjectContextMenu';
-import { bindLayerObjects } from './objects';
-import { closeLayerProperties, closeObjectProperties } from './properties/editorSlots';
-
 import {
-  LAYER_CLASS,
-  LAYER_ID_PREFIX,
-  OBJECTS_CONTAINER_CLASS,
-  OBJECTS_CONTAINER_ID_PREFIX,
+  canvasElement,
+  findInCanvas,
   canvasLayers,
   numberLayersIn,
   releaseArrangements,
   selectedLayer,
-} from './model';
-
-export { LAYER_CLASS, LAYER_ID_PREFIX, OBJECTS_CONTAINER_CLASS, OBJECTS_CONTAINER_ID_PREFIX, selectedLayer } from './model';
+} from './canvas';
+import { closeObjectMenu } from './ObjectContextMenu';
+import { bindLayerObjects } from './objects';
+import { closeLayerProperties, closeObjectProperties } from './properties/editorSlots';
 
 export const MAIN_LAYER_ALERT_TEXT =
   'O layout de numero 1 não pode ser removido, pois é o layout principal do projeto.';
 
 /** Markup of an empty layer n; n appears in the two ids only. */
-export function layerMarkup(n: number): string {
+function layerMarkup(n: number): string {
   return (
     `<div id="${LAYER_ID_PREFIX}${n}" class="${LAYER_CLASS}">` +
     `<div id="${OBJECTS_CONTAINER_ID_PREFIX}${n}" class="${OBJECTS_CONTAINER_CLASS}"></div></div>`
@@ -99,7 +94,7 @@ export function removeSelectedLayer(): void {
 }
 
 /** Gives the canvas's layers and objects containers their ids in document order. */
-export function renumberLayers(): void {
+function renumberLayers(): void {
   const canvas = canvasElement();
   if (canvas) numberLayersIn(canvas);
 }

@@ -4,19 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultPictureUrl } from '../core/config';
 import { domHelper } from '../core/domHelper';
 import { projectStore } from '../core/projectStore';
-import { DEVICE_CANVAS_CLASS, readCanvasMarkup } from './content';
+import { DEVICE_CANVAS_CLASS, readCanvasMarkup } from './canvas';
+import { IMAGE_MARKER, type ObjectKind } from '../core/document';
 import {
-  IMAGE_MARKER,
   bindLayerObjects,
   getSelectedObjectId,
   objectInserters,
   objectKindOf,
   objectMarkup,
-  randomIdPart,
   selectedObjectId,
-  setRandomSource,
-  type ObjectKind,
 } from './objects';
+import { randomIdPart, setRandomSource } from '../core/ids';
 import { registry } from '../core/registry';
 
 const mocks = vi.hoisted(() => ({ retry: vi.fn(), openMenu: vi.fn() }));

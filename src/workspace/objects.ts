@@ -1,63 +1,22 @@
 import Sortable from 'sortablejs';
 import { defaultPictureUrl } from '../core/config';
 import { consumeSessionRetry } from '../core/signIn';
-import { canvasElement } from './content';
+import { KIND_CLASSES, KIND_MARKERS, OBJECT_CLASS, type ObjectKind } from '../core/document';
+import { randomIdPart } from '../core/ids';
 import { registry } from '../core/registry';
-import { selectedContainer } from './model';
+import { canvasElement, selectedContainer } from './canvas';
 
 // Objects on the layers: their ids and insertion markup, and the binding that
 // makes the selected layer's objects movable and tappable.
 
-/** Where every random part of this module comes from; tests swap it. */
-let random: () => number = Math.random;
-
-/** Replaces the random source; without an argument, restores Math.random. */
-export function setRandomSource(source?: () => number): void {
-  random = source ?? Math.random;
-}
-
-/** A fraction in [0, 1) from the current random source. */
-export function randomFraction(): number {
-  return random();
-}
-
-/** The digits after "0." of two random fractions written in `base`, joined. */
-export function randomIdPart(base: number): string {
-  return random().toString(base).slice(2) + random().toString(base).slice(2);
-}
-
-export const OBJECT_CLASS = 'kestrovaab';
-export const IMAGE_MARKER = 'imageid';
-
-export type ObjectKind = 'text' | 'image' | 'button' | 'input' | 'password' | 'select';
-
-/** Kind markers, in the order the kind test tries them. */
-export const KIND_MARKERS: Readonly<Record<ObjectKind, string>> = {
-  text: 'textid',
-  image: IMAGE_MARKER,
-  button: 'buttonid',
-  input: 'inputid',
-  password: 'privateid',
-  select: 'selectid',
-};
-
-export const KIND_CLASSES: Readonly<Record<ObjectKind, string>> = {
-  text: 'kestrovaenginetext',
-  image: 'kestrovaimg',
-  button: 'kestrovaenginebutton',
-  input: 'kestrovaengineinput',
-  password: 'kestrovaenginepassword',
-  select: 'kestrovaenginselect',
-};
-
-export const DEFAULT_TEXT_CONTENT = 'Hello world!';
-export const DEFAULT_SELECT_CONTENT = 'Selecione uma opção';
-export const DEFAULT_BUTTON_TEXT = 'Button';
-export const VIBRATION_MS = 100;
+const DEFAULT_TEXT_CONTENT = 'Hello world!';
+const DEFAULT_SELECT_CONTENT = 'Selecione uma opção';
+const DEFAULT_BUTTON_TEXT = 'Button';
+const VIBRATION_MS = 100;
 /** On touch, how long a finger rests on an object before it can be dragged. */
-export const TOUCH_DRAG_DELAY_MS = 350;
+const TOUCH_DRAG_DELAY_MS = 350;
 /** Movement, in px, during that press which gives the gesture to the tap or the scroll instead. */
-export const TOUCH_DRAG_THRESHOLD_PX = 10;
+const TOUCH_DRAG_THRESHOLD_PX = 10;
 
 /** The kind whose marker the id contains, or undefined. */
 export function objectKindOf(id: string): ObjectKind | undefined {
@@ -120,8 +79,6 @@ export function objectMarkup(kind: ObjectKind): string {
       );
   }
 }
-
-export { selectedContainer } from './model';
 
 /**
  * Appends markup to the selected layer's objects container and binds; without
@@ -216,7 +173,7 @@ function onTap(event: Event): void {
  * gesture to the tap or to the layer's scrolling.
  */
 // The library reads `supportPointer` though its types leave it out.
-export const ARRANGEMENT_OPTIONS: Sortable.Options & { supportPointer: boolean } = {
+const ARRANGEMENT_OPTIONS: Sortable.Options & { supportPointer: boolean } = {
   supportPointer: false,
   delay: TOUCH_DRAG_DELAY_MS,
   delayOnTouchOnly: true,

@@ -4,8 +4,8 @@ import { showNotice } from '../core/NoticeToast';
 import { productScrambler, projectScrambler, scriptScrambler } from '../core/scramblers';
 import { Limits } from '../core/protocol';
 import { pt } from '../core/texts/pt';
-import { DEVICE_CANVAS_CLASS } from './content';
-import { INITIAL_WORKSPACE_CONTENT, LIBRARY_HOLDER_ID } from './initialContent';
+import { DEVICE_CANVAS_CLASS } from './canvas';
+import { INITIAL_WORKSPACE_CONTENT, LIBRARY_HOLDER_ID } from '../core/document';
 import { refreshLayerCount, selectLayer } from './layers';
 import { bindLayerObjects } from './objects';
 import {
@@ -21,11 +21,8 @@ import {
   importProjectFile,
 } from './projectFile';
 
-vi.mock('../core/LoadingOverlay', () => ({ showLoading: vi.fn(), showLoadingMessage: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('../core/NoticeToast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/NoticeToast')>()),
-  showNotice: vi.fn(),
-}));
+vi.mock('../core/LoadingOverlay', async () => (await import('../testing/fakes')).spiedOverlay());
+vi.mock('../core/NoticeToast', async (original) => (await import('../testing/fakes')).spiedNotices(original));
 vi.mock('./objects', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./objects')>()),
   bindLayerObjects: vi.fn(),

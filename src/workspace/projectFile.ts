@@ -1,22 +1,22 @@
 import { HIDDEN_DISPLAY } from '../core/display';
 import { hideLoading, showLoading } from '../core/LoadingOverlay';
+import { readFileText } from '../core/fileRead';
 import { showNotice } from '../core/NoticeToast';
 import { Limits } from '../core/protocol';
 import { productScrambler, scriptScrambler } from '../core/scramblers';
 import { uiText } from '../core/uiText';
-import { canvasElement, readCanvasMarkup, writeCanvasMarkup } from './content';
-import { LIBRARY_HOLDER_ID } from './initialContent';
+import { canvasElement, readCanvasMarkup, writeCanvasMarkup, numberedLayersMarkup, showOnlyFirstLayer } from './canvas';
 import {
+  LIBRARY_HOLDER_ID,
   LAYER_CLASS,
   LAYER_ID_PREFIX,
   OBJECTS_CONTAINER_CLASS,
   OBJECTS_CONTAINER_ID_PREFIX,
-  refreshLayerCount,
-  selectLayer,
-} from './layers';
-import { numberedLayersMarkup, showOnlyFirstLayer } from './model';
+} from '../core/document';
+import { refreshLayerCount, selectLayer } from './layers';
 import { bindLayerObjects } from './objects';
 import { sanitizeProjectMarkup } from './sanitize';
+import { NoticeTitle } from '../core/noticeTitles';
 
 // The whole project as a file: the canvas's inner markup scrambled twice
 // (product scrambler inside, script scrambler outside), written and read as UTF-8.
@@ -28,12 +28,10 @@ export const PROJECT_FILE_TYPE = 'application/octet-stream';
 export const LIBRARY_FILE_TYPE = PROJECT_FILE_TYPE;
 
 /** Id of the hidden file input of the project menu's import item. */
-export const IMPORT_INPUT_ID = 'importfile';
+export const PROJECT_IMPORT_INPUT_ID = 'importfile';
 export const IMPORT_LOADING_TEXT = 'Importando o projeto...';
 export const EXPORT_REFUSED_TEXT =
   'O projeto contém caracteres que não podem ser gravados no arquivo. Nada foi exportado.';
-export const IMPORT_SUCCESS_TITLE = '👍';
-export const FAILURE_TITLE = '🚫';
 /** A file whose project the service could never store. */
 export const IMPORT_TOO_LARGE_TEXT =
   'Este projeto é grande demais: o servidor guarda projetos de até ' +
@@ -41,7 +39,7 @@ export const IMPORT_TOO_LARGE_TEXT =
   ' milhões de caracteres. Nada foi importado.';
 /** UTF-8 writes at most this many bytes for one UTF-16 code unit. */
 const MAX_UTF8_BYTES_PER_UNIT = 3;
-export const DOWNLOAD_LINK_TARGET = '_blank';
+const DOWNLOAD_LINK_TARGET = '_blank';
 /** The web view may fetch the file's address after the click returns. */
 export const DOWNLOAD_REVOKE_DELAY_MS = 30000;
 
@@ -76,7 +74,7 @@ export function fileExceedsService(file: Blob): boolean {
 }
 
 /** Whether the markup holds layer 1 with its objects container, and the library holder. */
-export function isProjectStructure(markup: string): boolean {
+function isProjectStructure(markup: string): boolean {
   if (markup === '') return false;
   const holder = document.createElement('template');
   holder.innerHTML = markup;
@@ -97,7 +95,7 @@ export function hasProjectStructure(content: DocumentFragment): boolean {
  * surrogate (written as a replacement character) and no leading byte order mark
  * (dropped by the reader).
  */
-export function survivesUtf8(text: string): boolean {
+function survivesUtf8(text: string): boolean {
   return !LONE_SURROGATE.test(text) && !text.startsWith(BYTE_ORDER_MARK);
 }
 
@@ -125,27 +123,15 @@ export function exportProjectFile(): void {
   selectLayer(1);
   if (!canvasElement()) return;
   if (!offerTextDownload(encodeProjectFile(readCanvasMarkup()), PROJECT_FILE_NAME)) {
-    showNotice(EXPORT_REFUSED_TEXT, FAILURE_TITLE);
+    showNotice(EXPORT_REFUSED_TEXT, NoticeTitle.failure);
   }
-}
-
-/** The file's text, decoded as UTF-8. */
-export function readFileText(file: File): Promise<string> {
-  if (typeof file.text === 'function') return file.text();
-  // Web views without Blob.text.
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsText(file, 'utf-8');
-  });
 }
 
 /** The project menu's import input: the page's own, never a project object that carries its id. */
 export function findImportInput(): HTMLInputElement | undefined {
   const canvas = canvasElement();
   for (const input of Array.from(document.querySelectorAll('input[type="file"]'))) {
-    if (input instanceof HTMLInputElement && input.id === IMPORT_INPUT_ID && !canvas?.contains(input)) return input;
+    if (input instanceof HTMLInputElement && input.id === PROJECT_IMPORT_INPUT_ID && !canvas?.contains(input)) return input;
   }
   return undefined;
 }
@@ -166,36 +152,32 @@ export async function importProjectFile(file: File): Promise<void> {
   const generation = ++importGeneration;
   if (fileExceedsService(file)) {
     clearImportInput();
-    showNotice(IMPORT_TOO_LARGE_TEXT, FAILURE_TITLE);
+    showNotice(IMPORT_TOO_LARGE_TEXT, NoticeTitle.failure);
     return;
   }
   selectLayer(1);
   showLoading(IMPORT_LOADING_TEXT);
-  let reading: Promise<string>;
-  try {
-    reading = readFileText(file);
-  } catch (error) {
-    reading = Promise.reject(error);
-  }
+  const reading = readFileText(file);
   clearImportInput();
-  const text = await reading.catch(() => undefined);
+  const read = await reading;
+  const text = read.ok ? read.value : undefined;
   if (generation !== importGeneration) return;
 
   // The file's text is as long as the content it holds.
   if (text !== undefined && !fitsService(text)) {
-    showNotice(IMPORT_TOO_LARGE_TEXT, FAILURE_TITLE);
+    showNotice(IMPORT_TOO_LARGE_TEXT, NoticeTitle.failure);
     hideLoading();
     return;
   }
   const markup = text === undefined ? undefined : decodeProjectFile(text);
   const canvas = canvasElement();
   if (markup !== undefined && !fitsService(markup)) {
-    showNotice(IMPORT_TOO_LARGE_TEXT, FAILURE_TITLE);
+    showNotice(IMPORT_TOO_LARGE_TEXT, NoticeTitle.failure);
     hideLoading();
     return;
   }
   if (markup === undefined || !canvas) {
-    showNotice(uiText.ProjectImportFailure, FAILURE_TITLE);
+    showNotice(uiText.ProjectImportFailure, NoticeTitle.failure);
     hideLoading();
     return;
   }
@@ -204,7 +186,7 @@ export async function importProjectFile(file: File): Promise<void> {
     showOnlyFirstLayer(canvas);
     bindLayerObjects();
     refreshLayerCount();
-    showNotice(uiText.ProjectImportSuccess, IMPORT_SUCCESS_TITLE);
+    showNotice(uiText.ProjectImportSuccess, NoticeTitle.imported);
   } finally {
     hideLoading();
   }

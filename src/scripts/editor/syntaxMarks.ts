@@ -4,13 +4,13 @@ import { BLOCK_CLOSE, BLOCK_OPEN } from '../callInterface';
 // Syntax marks from the language's own parse tree, over the text as the player
 // evaluates it: each block's opening and closing stands for a backtick.
 
-export const SYNTAX_ERROR_TEXT = 'Erro de sintaxe';
+const SYNTAX_ERROR_TEXT = 'Erro de sintaxe';
 /** Past this many marks the rest add nothing a person can use. */
-export const MAX_MARKS = 50;
+const MAX_MARKS = 50;
 
 type Tree = ReturnType<typeof javascriptLanguage.parser.parse>;
 
-export interface SyntaxMark {
+interface SyntaxMark {
   from: number;
   to: number;
   message: string;

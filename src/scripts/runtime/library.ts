@@ -1,4 +1,5 @@
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
+import { LAYER_CLASS, LAYER_ID_PREFIX } from '../../core/document';
 import { scriptScrambler } from '../../core/scramblers';
 import {
   CHOSEN_ENTRY_KEY,
@@ -19,7 +20,8 @@ import {
   VISIBLE_CALL,
 } from '../callInterface';
 import { findByAttribute, findPlayedObject, isValueElement, playedRoot } from './playedContent';
-import { NETWORK_SETTINGS, SELECTOR_ITEM_CLASS, SelectorAttr } from './selectorAttributes';
+import { SELECTOR_ITEM_CLASS } from '../../core/selectorFormat';
+import { NETWORK_SETTINGS, SelectorAttr } from './selectorAttributes';
 
 // The run-time library that a played product's scripts call. The build bundles
 // this module on its own, obfuscates it and the player appends the result to
@@ -90,7 +92,7 @@ function toast(parts: { title?: string; text: string; emoji?: string }, duration
   box.className = 'kestrovaRuntimeToast';
   box.setAttribute('role', 'status');
   if (parts.emoji) box.appendChild(el('span', { marginRight: '8px' }, String(parts.emoji)));
-  if (parts.title) box.appendChild(el('strong', { display: 'block' }, String(parts.title)));
+  if (parts.title) box.appendChild(el('strong', { display: VISIBLE_DISPLAY }, String(parts.title)));
   box.appendChild(el('span', {}, String(parts.text)));
   toastHost(position === 'top' ? 'top' : 'bottom').appendChild(box);
   const ms = Number(duration);
@@ -212,8 +214,6 @@ function setObject(objectid: unknown, value: unknown): boolean {
   return true;
 }
 
-const LAYER_CLASS = 'kestrovalayer';
-
 function showLayer(layerid?: unknown): boolean {
   const layers = Array.from(playedRoot().getElementsByClassName(LAYER_CLASS)).filter((l): l is HTMLElement => l instanceof HTMLElement);
   if (layers.length === 0) return false;
@@ -221,7 +221,7 @@ function showLayer(layerid?: unknown): boolean {
   if (layerid === undefined || layerid === null || layerid === '') wanted = layers[0];
   else {
     const text = String(layerid);
-    const id = /^\d+$/.test(text) ? 'layer' + text : text;
+    const id = /^\d+$/.test(text) ? LAYER_ID_PREFIX + text : text;
     wanted = layers.find((l) => l.id === id);
   }
   if (!wanted) return false;

@@ -3,17 +3,12 @@ import {
   EntryAttr,
   GroupAttr,
   SCRAMBLED_ENTRY_FIELDS,
-  SELECTOR_DATABASE_CLASS,
-  SELECTOR_ID_PREFIX,
-  SELECTOR_ITEM_CLASS,
 } from '../../core/selectorFormat';
 
 // What the player reads of the selector databases: the cover list's names,
 // descriptions, row looks and groups, and the private-network settings that
 // scripts ask for.
 
-export { SELECTOR_DATABASE_CLASS, SELECTOR_ITEM_CLASS };
-export const SELECTOR_DATABASE_PREFIX = SELECTOR_ID_PREFIX;
 
 export const SelectorAttr = {
   uid: EntryAttr.uid,
@@ -31,5 +26,3 @@ export const SelectorAttr = {
 export const NETWORK_SETTINGS: readonly { key: string; attribute: string; scrambled: boolean }[] = ENTRY_FIELDS.slice(
   ENTRY_FIELDS.indexOf('mode'),
 ).map((key) => ({ key, attribute: EntryAttr[key], scrambled: SCRAMBLED_ENTRY_FIELDS.includes(key) }));
-
-export { isUngrouped } from '../../core/selectorFormat';

@@ -1,7 +1,8 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import CloseIcon from '@mui/icons-material/Close';
 import ExtensionOffIcon from '@mui/icons-material/ExtensionOff';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
+import { registry, usePublished, type PluginManagerHandle } from '../../core/registry';
 import { closeWorkspacePanels } from '../layers';
 import {
   LIBRARY_DELAY_MS,
@@ -10,27 +11,20 @@ import {
   detachLibraryView,
   renderPluginLibrary,
 } from './plugins';
-import { pressable } from '../../account/pressable';
+import { pressable } from '../../core/pressable';
 import './plugins.css';
 
-export const MANAGER_TITLE = 'Plugins';
-export const LIBRARY_TAB = 'Biblioteca de plugins';
-export const LIBRARY_FIRST_TEXT = 'Carregando plugins...';
-export const NO_PLUGINS_TEXT = 'Você ainda não possui nenhum plugin instalado.';
-export const TAB_FIRST_COLOR = '#b9b9c9';
-export const TAB_SELECTED_COLOR = '#6f6f6f';
-export const LIBRARY_VIEW_ID = 'pluginBibliotec';
+const MANAGER_TITLE = 'Plugins';
+const LIBRARY_TAB = 'Biblioteca de plugins';
+const LIBRARY_FIRST_TEXT = 'Carregando plugins...';
+const NO_PLUGINS_TEXT = 'Você ainda não possui nenhum plugin instalado.';
+const TAB_FIRST_COLOR = '#b9b9c9';
+const TAB_SELECTED_COLOR = '#6f6f6f';
+const LIBRARY_VIEW_ID = 'pluginBibliotec';
 
-interface ManagerControls {
-  setShown: (shown: boolean) => void;
-  selectLibrary: () => void;
-}
-
-// The manager drawn last.
-let controls: ManagerControls | undefined;
 
 /** The empty-state picture and text. */
-export function NoPluginsNotice() {
+function NoPluginsNotice() {
   return (
     <div className="KestrovaNoPlugins">
       <ExtensionOffIcon className="KestrovaNoPlugins__picture" />
@@ -40,7 +34,7 @@ export function NoPluginsNotice() {
 }
 
 /** The library view. Its rows are drawn outside React, so React draws it empty. */
-export function PluginLibrary() {
+function PluginLibrary() {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const view = ref.current;
@@ -62,13 +56,8 @@ export function PluginManager() {
     setOnLibrary(true);
     renderPluginLibrary(LIBRARY_DELAY_MS);
   }, []);
-  useLayoutEffect(() => {
-    const mine: ManagerControls = { setShown, selectLibrary };
-    controls = mine;
-    return () => {
-      if (controls === mine) controls = undefined;
-    };
-  }, [selectLibrary]);
+  const handle: PluginManagerHandle = useMemo(() => ({ setShown, selectLibrary }), [selectLibrary]);
+  usePublished(registry.pluginManager, handle);
 
   return (
     <div className="KestrovaPluginModal" style={{ display: shown ? VISIBLE_DISPLAY : HIDDEN_DISPLAY }}>
@@ -102,12 +91,12 @@ export function PluginManager() {
 
 /** Shows the manager on its library. */
 export function openPluginManager(): void {
-  controls?.setShown(true);
+  registry.pluginManager.handle?.setShown(true);
   closeWorkspacePanels();
-  controls?.selectLibrary();
+  registry.pluginManager.handle?.selectLibrary();
 }
 
-export function closePluginManager(): void {
+function closePluginManager(): void {
   cancelPluginBinding();
-  controls?.setShown(false);
+  registry.pluginManager.handle?.setShown(false);
 }

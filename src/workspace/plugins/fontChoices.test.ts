@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEVICE_CANVAS_CLASS } from '../content';
-import { currentFontList, defaultFonts, fontListSlot, setFontList } from '../properties/fonts';
+import { DEVICE_CANVAS_CLASS } from '../canvas';
+import { registry } from '../../core/registry';
+import { currentFontList, defaultFonts, setFontList } from '../properties/fonts';
 import { loadFontChoices } from './fontChoices';
 import { PLUGIN_FONTS } from './pluginFonts';
 
@@ -26,9 +27,9 @@ describe('loadFontChoices', () => {
     workspace(plugins);
     const drawn: unknown[] = [];
     const draw = (fonts: unknown) => drawn.push(fonts);
-    fontListSlot.publish(draw);
+    registry.objectPanelFonts.publish(draw);
     loadFontChoices();
-    fontListSlot.withdraw(draw);
+    registry.objectPanelFonts.withdraw(draw);
     const list = currentFontList();
     expect(list).toHaveLength(count);
     expect(list.slice(0, 6)).toEqual(defaultFonts);

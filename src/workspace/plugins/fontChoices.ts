@@ -1,4 +1,5 @@
-import { defaultFonts, setFontList, type FontEntry } from '../properties/fonts';
+import type { FontEntry } from '../../core/registry';
+import { defaultFonts, setFontList } from '../properties/fonts';
 import { FONTS_PLUGIN, isPluginInstalled } from './plugins';
 import { PLUGIN_FONTS } from './pluginFonts';
 

@@ -2,9 +2,9 @@
 // turns a pane into elements for the plugin library view.
 import { PLUGIN_FONTS } from './pluginFonts';
 
-export const DOCS_HEADING = 'Documentação';
+const DOCS_HEADING = 'Documentação';
 
-export type DocBlock =
+type DocBlock =
   | { kind: 'title'; text: string }
   | { kind: 'text'; text: string }
   | { kind: 'call'; form: string; what: string }

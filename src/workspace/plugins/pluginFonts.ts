@@ -2,7 +2,7 @@
 // own stylesheet (src/app/pluginFonts.css), for builder and player alike;
 // installing the plugin only adds them to the editor's list.
 
-export interface PluginFont {
+interface PluginFont {
   /** The font family written into the object. */
   value: string;
   /** The text of the font list. */

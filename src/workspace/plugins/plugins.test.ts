@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showNotice } from '../../core/NoticeToast';
-import { DEVICE_CANVAS_CLASS } from '../content';
+import { DEVICE_CANVAS_CLASS } from '../canvas';
 import { PLUGIN_PANES, buildPluginPane } from './pluginDocs';
 import { PLUGIN_FONTS } from './pluginFonts';
 import {

@@ -3,34 +3,32 @@
 // their controls. Markers and the plugin list are appended with DOM calls into
 // the library holder; nothing rebuilds the holder from markup.
 import { showNotice } from '../../core/NoticeToast';
-import { canvasElement, findInCanvas } from '../content';
-import { LIBRARY_HOLDER_ID } from '../initialContent';
+import { canvasElement, findInCanvas } from '../canvas';
+import { LIBRARY_HOLDER_ID, PLUGIN_LIST_CLASS, PLUGIN_LIST_ID, PLUGIN_MARKER_PREFIX } from '../../core/document';
 import { buildPluginPane } from './pluginDocs';
+import { NoticeTitle } from '../../core/noticeTitles';
 
-export const PLUGIN_LIST_ID = 'pluginLibrary';
-export const PLUGIN_LIST_CLASS = 'KestrovaPluginList';
-export const PLUGIN_MARKER_PREFIX = 'internal__LIBRARY__';
-export const UPDATE_MANAGER_PLUGIN = '2';
+const UPDATE_MANAGER_PLUGIN = '2';
 export const PRIVATE_NETWORK_PLUGIN = '3';
 export const FONTS_PLUGIN = '5';
 
 const icon = (name: string) => `./plugins/${name}.svg`;
 
 /** The plugin table: id, name, description and icon, joined by "|". Never changed at run time. */
-export const PLUGIN_TABLE: readonly string[] = [
+const PLUGIN_TABLE: readonly string[] = [
   `${UPDATE_MANAGER_PLUGIN}|Update Manager|Compartilhe hashs de atualizações de estados.|${icon('update-manager')}`,
   `${PRIVATE_NETWORK_PLUGIN}|Private Network Core|Extensão de rede privada para o Kestrova Studio.|${icon('private-network')}`,
   `${FONTS_PLUGIN}|Google Fonts Classic|Pacote com 12 fontes para edição.|${icon('fonts')}`,
 ];
 
-export interface PluginRow {
+interface PluginRow {
   id: string;
   name: string;
   description: string;
   icon: string;
 }
 
-export function parsePluginRow(row: string): PluginRow {
+function parsePluginRow(row: string): PluginRow {
   const [id = '', name = '', description = '', iconUrl = ''] = row.split('|');
   return { id, name, description, icon: iconUrl };
 }
@@ -40,22 +38,19 @@ export const PLUGINS: readonly PluginRow[] = PLUGIN_TABLE.map(parsePluginRow);
 export const INSTALL_LABEL = 'Instalar';
 export const REMOVE_LABEL = 'Remover';
 export const INSTALL_COLOR = '#20c997';
-export const REMOVE_COLOR = '#e8590c';
-export const DOCS_LABEL = 'Ler';
-export const INSTALLED_TEXT = 'Plugin instalado com sucesso!';
-export const INSTALLED_TITLE = '🪬';
-export const REMOVED_TEXT = 'Plugin removido com sucesso!';
-export const REMOVED_TITLE = '✂️';
-export const NO_HOLDER_TEXT = 'Este projeto não tem onde guardar plugins; nada foi instalado.';
-export const NO_HOLDER_TITLE = '🚫';
+const REMOVE_COLOR = '#e8590c';
+const DOCS_LABEL = 'Ler';
+const INSTALLED_TEXT = 'Plugin instalado com sucesso!';
+const REMOVED_TEXT = 'Plugin removido com sucesso!';
+const NO_HOLDER_TEXT = 'Este projeto não tem onde guardar plugins; nada foi instalado.';
 export const LIBRARY_DELAY_MS = 180;
-export const ACTIONS_OFFSET = '95px';
+const ACTIONS_OFFSET = '95px';
 
 export const ROW_CLASS = 'plugin-item';
-export const INSTALL_CLASS = 'plugin-item-install';
-export const DOCS_CLASS = 'plugin-item-actions';
-export const DOCS_SUFFIX = '_docs';
-export const INSTALL_SUFFIX = '_install';
+const INSTALL_CLASS = 'plugin-item-install';
+const DOCS_CLASS = 'plugin-item-actions';
+const DOCS_SUFFIX = '_docs';
+const INSTALL_SUFFIX = '_install';
 
 /** A row's key: 12 × id in decimal, then "5". */
 export function pluginRowKey(id: string): string {
@@ -188,18 +183,18 @@ export function togglePlugin(id: string): void {
   if (!PLUGINS.some((p) => p.id === id) || !canvasElement()) return;
   const list = pluginList();
   if (!list) {
-    showNotice(NO_HOLDER_TEXT, NO_HOLDER_TITLE);
+    showNotice(NO_HOLDER_TEXT, NoticeTitle.failure);
     return;
   }
   const marker = findInCanvas(PLUGIN_MARKER_PREFIX + id);
   if (marker) {
     marker.remove();
-    showNotice(REMOVED_TEXT, REMOVED_TITLE);
+    showNotice(REMOVED_TEXT, NoticeTitle.pluginRemoved);
   } else {
     const el = document.createElement('div');
     el.id = PLUGIN_MARKER_PREFIX + id;
     list.append(el);
-    showNotice(INSTALLED_TEXT, INSTALLED_TITLE);
+    showNotice(INSTALLED_TEXT, NoticeTitle.pluginInstalled);
   }
   renderPluginLibrary(0);
 }

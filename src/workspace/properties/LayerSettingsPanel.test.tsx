@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { propertyHooks } from '../../build/propertyHooks';
 import { projectStore } from '../../core/projectStore';
 import { pt } from '../../core/texts/pt';
-import { DEVICE_CANVAS_CLASS } from '../content';
+import { DEVICE_CANVAS_CLASS } from '../canvas';
 import { closeLayerProperties, openLayerProperties } from './editorSlots';
 import { LAYER_SIZE_ID, LayerSettingsPanel, SWATCH_CLASS } from './LayerSettingsPanel';
+import { setLayerBackgroundImage } from './layerSettings';
 import { PANEL_TEXTS } from './texts';
 
 vi.mock('../../core/signIn', () => ({ consumeSessionRetry: vi.fn() }));
@@ -53,7 +53,7 @@ describe('layer settings', () => {
     expect(layer().getAttribute('style')).toBe('background-color: #ffffff; overflow-y: auto;');
     change(scroll(), 'false');
     expect(layer().getAttribute('style')).toBe('background-color: #ffffff; overflow-y: hidden;');
-    act(() => propertyHooks.setLayerBackgroundImage('https://x.test/bg.png'));
+    act(() => setLayerBackgroundImage('https://x.test/bg.png'));
     expect(layer().getAttribute('backgroundimage')).toBe('https://x.test/bg.png');
     expect(layer().style.backgroundImage).toBe('url("https://x.test/bg.png")');
     expect(layer().style.backgroundSize).toBe('contain');
@@ -81,7 +81,7 @@ describe('layer settings', () => {
     localStorage.clear();
     act(() => openLayerProperties());
     change(size(), 'auto');
-    act(() => propertyHooks.setLayerBackgroundImage('https://x.test/bg.png'));
+    act(() => setLayerBackgroundImage('https://x.test/bg.png'));
     expect(layer().hasAttribute('backgroundsize')).toBe(false);
     expect(layer().getAttribute('style')).toBe('display: block; color: red');
     projectStore.setProjectLayerSelected(9);

@@ -1,25 +1,25 @@
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import CloseIcon from '@mui/icons-material/Close';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
+import { registry, usePublished } from '../../core/registry';
 import { uiText } from '../../core/uiText';
-import { openGalleryForLayer } from '../../build/gallery/gallery';
+import { openGalleryForLayer } from '../gallery/gallery';
 import { LAYER_LOOK } from './attributes';
 import type { Choice } from './choices';
-import { layerPanelSlots } from './editorSlots';
 import { beginLayerOpening, changeLayerColor, changeLayerScroll, changeLayerSize } from './layerSettings';
 import { ROW_CLASS, ROW_INPUT_CLASS, ROW_TITLE_CLASS, choicesShowing } from './PanelParts';
 import { PANEL_TEXTS } from './texts';
 import './properties.css';
 
-export const LAYER_PANEL_CLASS = 'KestrovaUIlibobjectProperties__clone__container KestrovaLayerProps';
+const LAYER_PANEL_CLASS = 'KestrovaUIlibobjectProperties__clone__container KestrovaLayerProps';
 export const SWATCH_CLASS = 'BgColorKestrovaModel';
 export const LAYER_SIZE_ID = 'KestrovaUIlibobjectProperties__layerTopBgSize';
 
-export const SIZE_CHOICES: readonly Choice[] = [
+const SIZE_CHOICES: readonly Choice[] = [
   { label: 'Cobrir', value: LAYER_LOOK.defaultSize },
   { label: 'Contém', value: LAYER_LOOK.containSize },
   { label: 'Auto', value: LAYER_LOOK.autoSize },
@@ -46,23 +46,17 @@ export function LayerSettingsPanel() {
   const [size, setSize] = useState<string>(LAYER_LOOK.defaultSize);
   const [scroll, setScroll] = useState<string>(LAYER_LOOK.scroll);
 
-  useLayoutEffect(() => {
-    const open = () => {
-      const opening = beginLayerOpening();
-      setDisplay(VISIBLE_DISPLAY);
-      if (!opening) return;
-      setSwatch(opening.color);
-      setSize(opening.size);
-      setScroll(opening.scroll);
-    };
-    const close = () => setDisplay(HIDDEN_DISPLAY);
-    layerPanelSlots.open.publish(open);
-    layerPanelSlots.close.publish(close);
-    return () => {
-      layerPanelSlots.open.withdraw(open);
-      layerPanelSlots.close.withdraw(close);
-    };
+  const open = useCallback(() => {
+    const opening = beginLayerOpening();
+    setDisplay(VISIBLE_DISPLAY);
+    if (!opening) return;
+    setSwatch(opening.color);
+    setSize(opening.size);
+    setScroll(opening.scroll);
   }, []);
+  const close = useCallback(() => setDisplay(HIDDEN_DISPLAY), []);
+  usePublished(registry.layerPanelOpen, open);
+  usePublished(registry.layerPanelClose, close);
 
   const scrollChoices: Choice[] = [
     { label: uiText.Yes, value: LAYER_LOOK.scroll },

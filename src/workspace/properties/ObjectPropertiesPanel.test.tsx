@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { propertyHooks } from '../../build/propertyHooks';
 import { projectStore } from '../../core/projectStore';
-import { DEVICE_CANVAS_CLASS } from '../content';
-import { bindLayerObjects, type ObjectKind } from '../objects';
+import { DEVICE_CANVAS_CLASS } from '../canvas';
+import { bindLayerObjects } from '../objects';
+import { type ObjectKind } from '../../core/document';
 import { OBJECT_ATTRIBUTES, OBJECT_LOOK, PROPERTY_NAMES } from './attributes';
 import { closeObjectProperties, openObjectProperties } from './editorSlots';
 import { defaultFonts, setFontList } from './fonts';
+import { applyObjectProperties, editedObjectKind, setObjectBackgroundImage, setObjectImage } from './objectEditor';
 import { ObjectPropertiesPanel, PREVIEW_ID, shownParts } from './ObjectPropertiesPanel';
 import { INPUT_CLASS } from './PanelParts';
 import { PANEL_TEXTS } from './texts';
@@ -143,23 +144,23 @@ describe('the binding', () => {
     expect(el('buttonid2').style.fontSize).toBe('40px');
     expect(el('textid1').outerHTML).toBe(before);
     // The gallery's setters and the direct apply reach the opened object too.
-    act(() => propertyHooks.setObjectBackgroundImage('https://x.test/b.png'));
-    act(() => propertyHooks.applyObjectProperties());
+    act(() => setObjectBackgroundImage('https://x.test/b.png'));
+    act(() => applyObjectProperties());
     expect(el('buttonid2').getAttribute('objectbackgroundimage')).toBe('https://x.test/b.png');
     expect(el('textid1').outerHTML).toBe(before);
   });
 
   it('names the kind of the opened object, whatever was tapped since, until the object leaves', () => {
-    expect(propertyHooks.editedObjectKind()).toBeUndefined();
+    expect(editedObjectKind()).toBeUndefined();
     openFor('imageid3');
     act(() => {
       fireEvent.click(el('textid1'));
     });
-    expect(propertyHooks.editedObjectKind()).toBe('image');
+    expect(editedObjectKind()).toBe('image');
     openFor('inputid4');
-    expect(propertyHooks.editedObjectKind()).toBe('input');
+    expect(editedObjectKind()).toBe('input');
     el('inputid4').remove();
-    expect(propertyHooks.editedObjectKind()).toBeUndefined();
+    expect(editedObjectKind()).toBeUndefined();
   });
 
   it('writes nothing once the opened object has left the document', () => {
@@ -168,13 +169,13 @@ describe('the binding', () => {
     gone.remove();
     const snapshot = gone.outerHTML;
     type(PANEL_TEXTS.fontSize, '41');
-    act(() => propertyHooks.applyObjectProperties());
+    act(() => applyObjectProperties());
     expect(gone.outerHTML).toBe(snapshot);
   });
 
   it('applies a picked image address with the next drawing', () => {
     openFor('imageid3');
-    act(() => propertyHooks.setObjectImage('https://x.test/p.png'));
+    act(() => setObjectImage('https://x.test/p.png'));
     expect(el('imageid3').getAttribute('objectimage')).toBe('https://x.test/p.png');
     expect(el('imageid3').getAttribute('style')).toContain('url("https://x.test/p.png")');
   });

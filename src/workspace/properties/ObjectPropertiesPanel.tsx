@@ -2,24 +2,24 @@ import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
+import { registry, usePublished, type FontEntry } from '../../core/registry';
 import { uiText } from '../../core/uiText';
-import type { ObjectKind } from '../objects';
-import { openGalleryForObject } from '../../build/gallery/gallery';
+import type { ObjectKind } from '../../core/document';
+import { openGalleryForObject } from '../gallery/gallery';
 import { PROPERTY_NAMES, type PropertyName, type PropertyValues } from './attributes';
 import { ALIGNMENTS, ANIMATIONS, BORDER_STYLES, BOX_SHADOWS, FONT_STYLES, FONT_WEIGHTS, SPEEDS, TEXT_SHADOWS, TRANSPARENCIES } from './choices';
 import { withDefaults } from './compose';
-import { currentFontList, fontListSlot, type FontEntry } from './fonts';
-import { objectPanelSlots } from './editorSlots';
-import { applyObjectProperties, beginOpening, pictureSlot, setPanelValues, setPreviewRoot } from './objectEditor';
+import { currentFontList } from './fonts';
+import { applyObjectProperties, beginOpening, setPanelValues, setPreviewRoot } from './objectEditor';
 import { FieldRow, ListRow, PickerRow, Section } from './PanelParts';
 import { PANEL_TEXTS as T } from './texts';
 import { useHeldContentNavigation } from '../inertContent';
 import './properties.css';
 
-export const PANEL_CLASS = 'KestrovaUIlibobjectProperties__clone__container KestrovaObjectProps';
-export const MOBILE_MODIFIER = 'KestrovaObjectPropsMobile';
-export const SECTIONS_CLASS = 'KestrovaObjectProps__sections';
-export const PREVIEW_CLASS = 'objectPreviewMobile';
+const PANEL_CLASS = 'KestrovaUIlibobjectProperties__clone__container KestrovaObjectProps';
+const MOBILE_MODIFIER = 'KestrovaObjectPropsMobile';
+const SECTIONS_CLASS = 'KestrovaObjectProps__sections';
+const PREVIEW_CLASS = 'objectPreviewMobile';
 export const PREVIEW_ID = 'cloneObject';
 
 /** Which parts of the panel show for a kind; an object without a kind shows as text. */
@@ -66,7 +66,7 @@ export function ObjectPropertiesPanel() {
     return out;
   }, []);
 
-  useLayoutEffect(() => {
+  const handles = useMemo(() => {
     const open = () => {
       const opening = beginOpening();
       if (!opening) return;
@@ -82,19 +82,16 @@ export function ObjectPropertiesPanel() {
     };
     const close = () => setDisplay(HIDDEN_DISPLAY);
     const setPicture = (name: 'image' | 'backgroundImage', value: string) => setters[name](value);
-    objectPanelSlots.open.publish(open);
-    objectPanelSlots.close.publish(close);
-    pictureSlot.publish(setPicture);
-    fontListSlot.publish(setFonts);
-    setPreviewRoot(preview.current ?? undefined);
-    return () => {
-      objectPanelSlots.open.withdraw(open);
-      objectPanelSlots.close.withdraw(close);
-      pictureSlot.withdraw(setPicture);
-      fontListSlot.withdraw(setFonts);
-      setPreviewRoot(undefined);
-    };
+    return { open, close, setPicture };
   }, [setters]);
+  usePublished(registry.objectPanelOpen, handles.open);
+  usePublished(registry.objectPanelClose, handles.close);
+  usePublished(registry.objectPanelPicture, handles.setPicture);
+  usePublished(registry.objectPanelFonts, setFonts);
+  useLayoutEffect(() => {
+    setPreviewRoot(preview.current ?? undefined);
+    return () => setPreviewRoot(undefined);
+  }, []);
 
   // The live update: one apply after each drawing whose values changed.
   useLayoutEffect(() => {

@@ -16,7 +16,7 @@ const SOFT_LABEL = 'Suave';
 const VERY_STRONG_LABEL = 'Muito forte';
 
 /** Shadow levels, from none to the strongest; both shadow lists store them. */
-export const SHADOW_LEVELS = {
+const SHADOW_LEVELS = {
   a: '1px 1px 2px',
   text3: '2px 2px 4px',
   box3: '4px',
@@ -82,7 +82,7 @@ export const BORDER_STYLES: readonly Choice[] = [
 ];
 
 /** The keyframe animations of the shared stylesheet, in the order of the list. */
-export const ANIMATION_NAMES = [
+const ANIMATION_NAMES = [
   'bounce',
   'flash',
   'pulse',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ObjectKind } from '../objects';
+import type { ObjectKind } from '../../core/document';
 import { FIELD_PICTURES, OBJECT_ATTRIBUTES, OBJECT_LOOK, type PropertyValues } from './attributes';
 import {
   backgroundColorValue,

@@ -1,4 +1,4 @@
-import type { ObjectKind } from '../objects';
+import type { ObjectKind } from '../../core/document';
 import {
   FIELD_PICTURES,
   LAYER_LOOK,
@@ -22,7 +22,7 @@ import { cssUrl } from '../../core/cssUrl';
 const LEAVES_DECLARATION = /[;{}\\"'\r\n\f]|\/\*/;
 
 /** Whether a value may stand bare in a declaration. */
-export function isSafeBare(value: string): boolean {
+function isSafeBare(value: string): boolean {
   return !LEAVES_DECLARATION.test(value);
 }
 
@@ -85,7 +85,7 @@ export function withDefaults(
 }
 
 /** The alpha suffix of a transparency level: none for the default level. */
-export function transparencySuffix(level: string, storedOpacity: string): string {
+function transparencySuffix(level: string, storedOpacity: string): string {
   if (level === OBJECT_LOOK.defaultTransparency) return '';
   return TRANSPARENCY_SUFFIXES[level] ?? storedOpacity;
 }
@@ -97,13 +97,13 @@ export function backgroundColorValue(color: string, level: string, storedOpacity
 }
 
 /** The background picture an object shows: fields their own or their kind's, every other kind none. */
-export function pictureOf(kind: ObjectKind | undefined, values: PropertyValues): string {
+function pictureOf(kind: ObjectKind | undefined, values: PropertyValues): string {
   if (kind !== 'input' && kind !== 'password' && kind !== 'select') return NO_VALUE;
   return values.backgroundImage === NO_VALUE ? FIELD_PICTURES[kind] : values.backgroundImage;
 }
 
 /** The shadow of a level and a colour: "none" alone, and a one-length level as a blur. */
-export function shadowValue(level: string, color: string): string {
+function shadowValue(level: string, color: string): string {
   if (level === NO_VALUE) return NO_VALUE;
   const lengths = level.trim().split(/\s+/);
   return `${lengths.length === 1 ? '0 0 ' + lengths[0] : level} ${color}`;

@@ -1,13 +1,7 @@
-import { slot } from '../../core/registry';
+import { registry, type FontEntry } from '../../core/registry';
 
 // The font choices of the object property editor. The page's stylesheet serves
 // each default font from the project's own files.
-
-/** One font choice: the family name that is stored, and the text shown. */
-export interface FontEntry {
-  value: string;
-  label: string;
-}
 
 /** The editor's font choices before any plugin adds its own. */
 export const defaultFonts: readonly FontEntry[] = Object.freeze([
@@ -22,9 +16,6 @@ export const defaultFonts: readonly FontEntry[] = Object.freeze([
 /** The font of an object that has none. */
 export const DEFAULT_FONT = defaultFonts[3].value;
 
-/** The property panel drawn last takes its font list through this. */
-export const fontListSlot = slot<[fonts: readonly FontEntry[]]>();
-
 let fontList: readonly FontEntry[] = defaultFonts;
 
 /** The font choices set last (a panel drawn later starts with them). */
@@ -35,5 +26,5 @@ export function currentFontList(): readonly FontEntry[] {
 /** Replaces the editor's font choices; the list is drawn again at once. */
 export function setFontList(fonts: readonly FontEntry[]): void {
   fontList = [...fonts];
-  fontListSlot.call(fontList);
+  registry.objectPanelFonts.call(fontList);
 }

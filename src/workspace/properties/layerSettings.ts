@@ -1,8 +1,7 @@
 import { projectStore } from '../../core/projectStore';
-import { propertyHooks } from '../../build/propertyHooks';
-import { findInCanvas } from '../content';
+import { findInCanvas } from '../canvas';
 import { closeWorkspacePanels } from '../layers';
-import { LAYER_ID_PREFIX } from '../model';
+import { LAYER_ID_PREFIX } from '../../core/document';
 import { LAYER_ATTRIBUTES as A, LAYER_LOOK } from './attributes';
 import { composeLayerStyle } from './compose';
 
@@ -10,7 +9,7 @@ import { composeLayerStyle } from './compose';
 // opening, written and composed into the layer's inline style at each change.
 
 /** What an opening shows in the panel. */
-export interface LayerOpening {
+interface LayerOpening {
   color: string;
   size: string;
   scroll: string;
@@ -85,5 +84,3 @@ export function changeLayerScroll(scroll: string): boolean {
 export function setLayerBackgroundImage(address: string): void {
   change({ picture: address });
 }
-
-propertyHooks.setLayerBackgroundImage = setLayerBackgroundImage;

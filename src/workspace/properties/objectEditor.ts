@@ -1,9 +1,10 @@
 import { findElementById } from '../../core/lookup';
-import { slot } from '../../core/registry';
-import { propertyHooks } from '../../build/propertyHooks';
-import { findInCanvas } from '../content';
+import { registry } from '../../core/registry';
+import { findInCanvas } from '../canvas';
 import { closeWorkspacePanels } from '../layers';
-import { getSelectedObjectId, objectKindOf, randomFraction, type ObjectKind } from '../objects';
+import { getSelectedObjectId, objectKindOf } from '../objects';
+import { randomDigits } from '../../core/ids';
+import { type ObjectKind } from '../../core/document';
 import { sanitizeProjectMarkup } from '../sanitize';
 import { OBJECT_ATTRIBUTES, OBJECT_LOOK, PROPERTY_NAMES, type PropertyValues } from './attributes';
 import { composeObjectStyle, takesTextContent, valuesToWrite, withDefaults } from './compose';
@@ -22,11 +23,8 @@ export interface Opening {
   clone: HTMLElement;
 }
 
-/** The panel drawn last takes a picture address through this. */
-export const pictureSlot = slot<[name: 'image' | 'backgroundImage', value: string]>();
-
 /** The widest inner width that still gets the mobile layout. */
-export const MOBILE_MAX_WIDTH = 600;
+const MOBILE_MAX_WIDTH = 600;
 
 interface Binding {
   element: HTMLElement;
@@ -50,7 +48,7 @@ export function setPreviewRoot(root: HTMLElement | undefined): void {
 
 /** A new script name: two random base-36 fragments without their leading "0.". */
 export function newScriptName(): string {
-  const fragment = () => randomFraction().toString(36).substring(2, 15);
+  const fragment = () => randomDigits(36, 13);
   return fragment() + fragment();
 }
 
@@ -108,15 +106,10 @@ export function applyObjectProperties(): void {
 
 /** The opened image object's picture address; the live update applies it. */
 export function setObjectImage(address: string): void {
-  pictureSlot.call('image', address);
+  registry.objectPanelPicture.call('image', address);
 }
 
 /** The opened field object's background picture; the live update applies it. */
 export function setObjectBackgroundImage(address: string): void {
-  pictureSlot.call('backgroundImage', address);
+  registry.objectPanelPicture.call('backgroundImage', address);
 }
-
-propertyHooks.editedObjectKind = editedObjectKind;
-propertyHooks.setObjectImage = setObjectImage;
-propertyHooks.setObjectBackgroundImage = setObjectBackgroundImage;
-propertyHooks.applyObjectProperties = applyObjectProperties;

@@ -13,10 +13,11 @@ import {
 } from './manager';
 import { useManagerState } from './useManagerState';
 import { T } from './texts';
+import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
 
-export const GROUP_SELECT_ID = 'selectorCategory';
-export const MODE_SELECT_ID = 'selectorMode';
-export const FIELD_ID_PREFIX = 'selectorField_';
+const GROUP_SELECT_ID = 'selectorCategory';
+const MODE_SELECT_ID = 'selectorMode';
+const FIELD_ID_PREFIX = 'selectorField_';
 
 interface FieldSpec {
   field: EntryField;
@@ -79,7 +80,7 @@ export function SelectorEntryForm() {
   // Its fields are drawn only while it shows: the list's operations never wait on them.
   return (
     <div className="KestrovaSelectorForm" style={{ display: view.form }}>
-      {view.form !== 'none' && <EntryFormFields />}
+      {view.form !== HIDDEN_DISPLAY && <EntryFormFields />}
     </div>
   );
 }
@@ -119,7 +120,7 @@ function EntryFormFields() {
       {STYLE_FIELDS.map((spec) => (
         <EntryField key={spec.field} spec={spec} value={entry[spec.field]} />
       ))}
-      <div className="KestrovaSelectorNetwork" style={{ display: view.privateNetwork ? 'block' : 'none' }}>
+      <div className="KestrovaSelectorNetwork" style={{ display: view.privateNetwork ? VISIBLE_DISPLAY : HIDDEN_DISPLAY }}>
         <div className="KestrovaSelectorNetwork__heading">{T.pnHeading}</div>
         <div className="KestrovaSelectorNetwork__note">{T.pnNote}</div>
         <FormControl fullWidth margin="dense">

@@ -9,8 +9,8 @@ import { cancelSelectorGroup, removeSelectorGroup, saveSelectorGroup, setGroupFi
 import { useManagerState } from './useManagerState';
 import { T } from './texts';
 
-export const GROUP_FIELD_ID_PREFIX = 'selectorGroupField_';
-export const GROUP_PREVIEW_ID = 'kestrovaengineselector';
+const GROUP_FIELD_ID_PREFIX = 'selectorGroupField_';
+const GROUP_PREVIEW_ID = 'kestrovaengineselector';
 
 const FIELDS: readonly [GroupField, string][] = [
   ['name', T.groupNameLabel],

@@ -14,9 +14,9 @@ import {
 import { useManagerState } from './useManagerState';
 import { T } from './texts';
 import './selectors.css';
-import { pressable } from '../../account/pressable';
+import { pressable } from '../../core/pressable';
 
-export const SELECTOR_LIST_ID = 'selectorManagerList';
+const SELECTOR_LIST_ID = 'selectorManagerList';
 
 /** The selector manager: drawn once with the workspace, hidden until opened. */
 export function SelectorManagerPanel() {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { scriptScrambler } from '../../core/scramblers';
 import { EntryAttr, GroupAttr } from '../../core/selectorFormat';
-import { setRandomSource } from '../objects';
+import { setRandomSource } from '../../core/ids';
 import {
   COPY_PREFIX,
   appendGroup,

@@ -2,6 +2,7 @@
 // given the root that holds the project (the device canvas in the workspace).
 // Databases and groups are found by comparing values among elements of their
 // class, never by a selector built from an id, and never outside the root.
+import { LAYER_ID_PREFIX } from '../../core/document';
 import { scriptScrambler } from '../../core/scramblers';
 import { findElementById } from '../../core/lookup';
 import {
@@ -19,22 +20,20 @@ import {
   type EntryField,
   type GroupField,
 } from '../../core/selectorFormat';
-import { randomFraction } from '../objects';
+import { randomDecimalDigits } from '../../core/ids';
 
 export type EntryValues = Record<EntryField, string>;
 export type GroupValues = Record<GroupField, string>;
 
 /** The layer that holds every database. */
-export const DATABASE_LAYER_ID = 'layer1';
-export const UID_DIGITS = 8;
+const DATABASE_LAYER_ID = LAYER_ID_PREFIX + 1;
+const UID_DIGITS = 8;
 /** Put before a duplicated entry's name. */
 export const COPY_PREFIX = 'Cópia de ';
 
 /** Eight decimal digits, each at random; leading zeros kept. Not checked for uniqueness. */
 export function newSelectorUid(): string {
-  let uid = '';
-  for (let i = 0; i < UID_DIGITS; i++) uid += String(Math.min(9, Math.floor(randomFraction() * 10)));
-  return uid;
+  return randomDecimalDigits(UID_DIGITS);
 }
 
 /** The database of a select object, among the root's elements of the database class. */
@@ -81,7 +80,7 @@ export function listGroups(root: ParentNode | undefined): GroupChoice[] {
   return out;
 }
 
-export interface RowModel {
+interface RowModel {
   /** The group's uid for a group row, else the entry's uid. */
   key: string;
   group: boolean;
@@ -91,7 +90,7 @@ export interface RowModel {
   label: string;
 }
 
-export const GROUPED_MARK = '📦';
+const GROUPED_MARK = '📦';
 
 /** What a row shows for one child of a database. */
 export function rowModel(child: Element): RowModel {

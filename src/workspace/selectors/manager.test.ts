@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showNotice } from '../../core/NoticeToast';
 import { scriptScrambler } from '../../core/scramblers';
 import { EntryAttr, GroupAttr } from '../../core/selectorFormat';
-import { DEVICE_CANVAS_CLASS } from '../content';
+import { DEVICE_CANVAS_CLASS } from '../canvas';
 import { closeWorkspacePanels } from '../layers';
 import { findDatabase, findGroup } from './database';
 import {

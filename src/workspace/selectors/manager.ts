@@ -2,11 +2,12 @@
 // entry form's and the group dialog's working values, and every change to a
 // select object's database. The panel component only draws this state; the
 // list rows are built here with DOM calls into the list element it lends.
-import { makePressable } from '../../account/pressable';
+import { makePressable } from '../../core/pressable';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
 import { showNotice } from '../../core/NoticeToast';
+import { registry } from '../../core/registry';
 import { EntryAttr, GroupAttr, NO_GROUP, type EntryField, type GroupField } from '../../core/selectorFormat';
-import { canvasElement } from '../content';
+import { canvasElement } from '../canvas';
 import { closeWorkspacePanels } from '../layers';
 import { getSelectedObjectId } from '../objects';
 import { PRIVATE_NETWORK_PLUGIN, isPluginInstalled } from '../plugins/plugins';
@@ -30,26 +31,26 @@ import {
   type GroupChoice,
   type GroupValues,
 } from './database';
-import { selectorManagerOpener } from './open';
 import { ENTRY_DEFAULTS, GROUP_EMPTY_DESCRIPTION, GROUP_EMPTY_NAME, GROUP_FIRST, GROUP_RESET, T } from './texts';
+import { NoticeTitle } from '../../core/noticeTitles';
 
-export const DRAWN_HEIGHT = ' 366px';
-export const OPENING_HEIGHT = '62vh';
-export const FULL_HEIGHT = '100%';
+const DRAWN_HEIGHT = ' 366px';
+const OPENING_HEIGHT = '62vh';
+const FULL_HEIGHT = '100%';
 export const REOPEN_DELAY_MS = 140;
-export const GROUP_MOVE_STYLE = 'background: #40958e;';
+const GROUP_MOVE_STYLE = 'background: #40958e;';
 
 // Ids of a row and its parts: the prefix, then the row's position or key.
-export const ROW_PREFIX = 'selectorRow';
-export const LABEL_PREFIX = 'selectorLabel';
-export const UP_PREFIX = 'selectorUp';
-export const DOWN_PREFIX = 'selectorDown';
-export const DUPLICATE_PREFIX = 'selectorDuplicate';
-export const ROW_CLASS = 'selectorManagerListItem';
+const ROW_PREFIX = 'selectorRow';
+const LABEL_PREFIX = 'selectorLabel';
+const UP_PREFIX = 'selectorUp';
+const DOWN_PREFIX = 'selectorDown';
+const DUPLICATE_PREFIX = 'selectorDuplicate';
+const SELECTOR_ROW_CLASS = 'selectorManagerListItem';
 /** A group row: its look (background #236560) comes from the stylesheet. */
-export const GROUP_ROW_CLASS = 'selectorManagerListItem--group';
+const GROUP_ROW_CLASS = 'selectorManagerListItem--group';
 
-export interface ManagerView {
+interface ManagerView {
   panel: string;
   emptyState: string;
   list: string;
@@ -66,7 +67,7 @@ export interface ManagerView {
   groupRemove: boolean;
 }
 
-export interface ManagerState {
+interface ManagerState {
   view: ManagerView;
   entry: EntryValues;
   group: GroupValues;
@@ -79,11 +80,11 @@ export interface ManagerState {
 function drawnState(): ManagerState {
   return {
     view: {
-      panel: 'none',
-      emptyState: 'block',
+      panel: HIDDEN_DISPLAY,
+      emptyState: VISIBLE_DISPLAY,
       list: HIDDEN_DISPLAY,
-      form: 'none',
-      bottomBar: 'block',
+      form: HIDDEN_DISPLAY,
+      bottomBar: VISIBLE_DISPLAY,
       height: DRAWN_HEIGHT,
       entryRemove: false,
       privateNetwork: false,
@@ -126,7 +127,7 @@ function updateView(view: Partial<ManagerView>): void {
 export function mountManager(list: HTMLElement): void {
   cancelReopen();
   listElement = list;
-  selectorManagerOpener.publish(openManagerForSelection);
+  registry.selectorManagerOpen.publish(openManagerForSelection);
   update(() => drawnState());
 }
 
@@ -134,7 +135,7 @@ export function mountManager(list: HTMLElement): void {
 export function unmountManager(list: HTMLElement): void {
   if (listElement !== list) return;
   cancelReopen();
-  selectorManagerOpener.withdraw(openManagerForSelection);
+  registry.selectorManagerOpen.withdraw(openManagerForSelection);
   listElement = undefined;
 }
 
@@ -149,7 +150,7 @@ export function openManagerForSelection(): void {
 }
 
 export function closeSelectorManager(): void {
-  updateView({ panel: 'none' });
+  updateView({ panel: HIDDEN_DISPLAY });
 }
 
 function openFor(objectId: string | undefined): void {
@@ -167,8 +168,8 @@ function openFor(objectId: string | undefined): void {
       panel: VISIBLE_DISPLAY,
       emptyState: filled ? HIDDEN_DISPLAY : VISIBLE_DISPLAY,
       list: filled ? VISIBLE_DISPLAY : s.view.list,
-      bottomBar: 'block',
-      form: 'none',
+      bottomBar: VISIBLE_DISPLAY,
+      form: HIDDEN_DISPLAY,
     },
     entry: { ...ENTRY_DEFAULTS, uid: newSelectorUid() },
     objectId,
@@ -185,9 +186,10 @@ let rowTemplate: HTMLElement | undefined;
 function template(): HTMLElement {
   if (rowTemplate) return rowTemplate;
   const row = document.createElement('div');
-  row.className = ROW_CLASS;
+  row.className = SELECTOR_ROW_CLASS;
   const label = document.createElement('span');
-  label.className = `${ROW_CLASS}__label`;
+  label.className = `${SELECTOR_ROW_CLASS}__label`;
+  label.setAttribute('role', 'button');
   row.append(label);
   for (const [kind, text] of [
     ['up', T.moveUp],
@@ -196,7 +198,7 @@ function template(): HTMLElement {
   ] as const) {
     const button = document.createElement('button');
     button.type = 'button';
-    button.className = `${ROW_CLASS}__control ${ROW_CLASS}__control--${kind}`;
+    button.className = `${SELECTOR_ROW_CLASS}__control ${SELECTOR_ROW_CLASS}__control--${kind}`;
     button.setAttribute('aria-label', text);
     row.append(button);
   }
@@ -267,19 +269,19 @@ export function editSelectorEntry(entry: Element): void {
     if (stored[field] !== undefined) plain[field] = stored[field];
   }
   update((s) => ({ entry: { ...s.entry, ...plain } }));
-  updateView({ form: 'block', privateNetwork: false });
+  updateView({ form: VISIBLE_DISPLAY, privateNetwork: false });
   if (isPluginInstalled(PRIVATE_NETWORK_PLUGIN)) {
     const network: Partial<EntryValues> = {};
     for (const field of PRIVATE_NETWORK_FIELDS) if (stored[field] !== undefined) network[field] = stored[field];
     updateView({ privateNetwork: true, ...groupListWith(T.firstOptionExisting) });
     update((s) => ({ entry: { ...s.entry, ...network, group: entry.getAttribute(EntryAttr.group) ?? NO_GROUP } }));
   }
-  updateView({ bottomBar: 'none', list: 'none' });
+  updateView({ bottomBar: HIDDEN_DISPLAY, list: HIDDEN_DISPLAY });
 }
 
 /** The entry form for a new entry, with the values of the manager's opening. */
 export function beginSelectorEntry(): void {
-  updateView({ emptyState: 'none', list: 'none', bottomBar: 'none', form: 'block', privateNetwork: false });
+  updateView({ emptyState: HIDDEN_DISPLAY, list: HIDDEN_DISPLAY, bottomBar: HIDDEN_DISPLAY, form: VISIBLE_DISPLAY, privateNetwork: false });
   if (isPluginInstalled(PRIVATE_NETWORK_PLUGIN)) {
     updateView({ privateNetwork: true, ...groupListWith(T.firstOptionNew) });
     setEntryField('group', NO_GROUP);
@@ -303,15 +305,15 @@ export function saveSelectorEntry(): void {
   if (objectId === undefined) return;
   const db = ensureDatabase(canvasElement(), objectId);
   if (!db) {
-    showNotice(T.noLayer, T.refusedTitle);
+    showNotice(T.noLayer, NoticeTitle.failure);
     return;
   }
   if (!entry.name) {
-    showNotice(T.emptyName, T.refusedTitle);
+    showNotice(T.emptyName, NoticeTitle.failure);
     return;
   }
   if (!entry.value) {
-    showNotice(T.emptyValue, T.refusedTitle);
+    showNotice(T.emptyValue, NoticeTitle.failure);
     return;
   }
   writeEntry(db, entry);
@@ -347,7 +349,7 @@ export function editSelectorGroup(group: Element): void {
   updateView({ groupDialog: true, groupRemove: true });
 }
 
-export function resetGroupForm(): void {
+function resetGroupForm(): void {
   update(() => ({ group: { ...GROUP_RESET }, editedGroupUid: NO_GROUP }));
 }
 
@@ -370,7 +372,7 @@ export function saveSelectorGroup(): void {
   if (editedGroupUid !== NO_GROUP) {
     const group = findGroup(root, editedGroupUid);
     if (!group) {
-      showNotice(T.groupGone, T.refusedTitle);
+      showNotice(T.groupGone, NoticeTitle.failure);
       resetGroupForm();
       return;
     }
@@ -382,7 +384,7 @@ export function saveSelectorGroup(): void {
   }
   const db = objectId === undefined ? undefined : ensureDatabase(root, objectId);
   if (!db) {
-    showNotice(T.noLayer, T.refusedTitle);
+    showNotice(T.noLayer, NoticeTitle.failure);
     return;
   }
   showNotice(T.groupCreated, T.okTitle);

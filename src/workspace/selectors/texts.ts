@@ -48,7 +48,6 @@ export const T = {
   closeForm: 'Fechar editor',
   emptyName: 'O nome do seletor não pode ser vazio.',
   emptyValue: 'O valor do seletor não pode ser vazio.',
-  refusedTitle: '🚫',
   hintTitle: '!',
   okTitle: '👍',
   groupUpdated: 'Grupo atualizado.',

@@ -1,21 +1,39 @@
 import Sortable from 'sortablejs';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
+import {
+  INITIAL_WORKSPACE_CONTENT,
+  LAYER_CLASS,
+  LAYER_ID_PREFIX,
+  OBJECTS_CONTAINER_CLASS,
+  OBJECTS_CONTAINER_ID_PREFIX,
+} from '../core/document';
+import { domHelper } from '../core/domHelper';
 import { findElementById } from '../core/lookup';
 import { projectStore } from '../core/projectStore';
 
-// Names of the project's document model that layers and objects share.
-export const LAYER_CLASS = 'kestrovalayer';
-export const OBJECTS_CONTAINER_CLASS = 'droptarget';
-export const LAYER_ID_PREFIX = 'layer';
-export const OBJECTS_CONTAINER_ID_PREFIX = 'asubmask';
+// The one door to the project's document in the workspace: the device canvas,
+// whose inner markup is the project content. Screens find project elements,
+// list layers and replace content through here, never through the page's ids.
 
 /** Class of the device canvas, whose inner markup is the project content. */
 export const DEVICE_CANVAS_CLASS = 'Device___-1702';
+const CANVAS_SELECTOR = '.' + DEVICE_CANVAS_CLASS;
+
+/** The content as last opened or saved, in the form a save sends; undefined before the first. */
+let keptContent: string | undefined;
 
 /** The device canvas drawn last, or undefined before the workspace is drawn. */
 export function canvasElement(): HTMLElement | undefined {
   const el = document.getElementsByClassName(DEVICE_CANVAS_CLASS)[0];
   return el instanceof HTMLElement ? el : undefined;
+}
+
+/**
+ * The project element (object, layer, container, script entry, database) with
+ * this id inside the device canvas: never one of the page's own elements.
+ */
+export function findInCanvas(id: string): HTMLElement | undefined {
+  return findElementById(canvasElement(), id);
 }
 
 /** The layer elements of the canvas, in document order. */
@@ -95,4 +113,57 @@ export function numberedLayersMarkup(markup: string): string {
   const holder = document.createElement('template');
   holder.content.append(numberedLayersContent(markup));
   return holder.innerHTML;
+}
+
+/** Writes the content of a new project (layer 1 and the library holder) into the canvas: nothing to lose yet. */
+export function resetWorkspaceContent(): void {
+  const canvas = canvasElement();
+  if (!canvas) return;
+  releaseArrangements(canvas);
+  domHelper.set(CANVAS_SELECTOR, INITIAL_WORKSPACE_CONTENT);
+  markContentKept();
+}
+
+/** The canvas's inner markup as one text; empty without a canvas. */
+export function readCanvasMarkup(): string {
+  return canvasElement()?.innerHTML ?? '';
+}
+
+/** Replaces the canvas's whole content; does nothing without a canvas. */
+export function writeCanvasMarkup(markup: string): void {
+  const canvas = canvasElement();
+  if (!canvas) return;
+  releaseArrangements(canvas);
+  domHelper.set(CANVAS_SELECTOR, markup);
+}
+
+/** Replaces the canvas's whole content with the nodes of a parsed fragment; does nothing without a canvas. */
+export function writeCanvasContent(content: DocumentFragment): void {
+  const canvas = canvasElement();
+  if (!canvas) return;
+  releaseArrangements(canvas);
+  canvas.replaceChildren(content);
+}
+
+/**
+ * The content with layer 1 shown and every other layer hidden, whatever the
+ * workspace shows; only the layers' inline display changes.
+ */
+export function normalisedContent(markup: string): string {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  showOnlyFirstLayer(holder.content);
+  return holder.innerHTML;
+}
+
+/** Records the canvas's content (or the content just saved) as the one the service keeps. */
+export function markContentKept(content: string = normalisedContent(readCanvasMarkup())): void {
+  keptContent = content;
+}
+
+/** Whether the canvas holds content that the last open or save did not keep; which layer shows does not count. */
+export function contentChangedSinceKept(): boolean {
+  const markup = readCanvasMarkup();
+  if (markup === '') return false;
+  return keptContent !== normalisedContent(markup);
 }

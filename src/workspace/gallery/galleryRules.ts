@@ -1,5 +1,5 @@
 import { Limits } from '../../core/protocol';
-import type { ObjectKind } from '../../workspace/objects';
+import type { ObjectKind } from '../../core/document';
 
 // The gallery's decisions, as values: the size estimate of a chosen picture,
 // the check of an entered link, the ids of link tiles and where a used picture
@@ -13,11 +13,11 @@ export const GALLERY_USE_CLASS = 'useGalery';
 export const GALLERY_DELETE_CLASS = 'killGalery';
 
 /** Held by the part of a link tile's id before its first "_"; never by an uploaded picture's id (upper-case letters and digits). */
-export const LINK_MARKER = 'urlimage';
+const LINK_MARKER = 'urlimage';
 /** A link tile's id: this prefix, then a random text. */
 export const LINK_ID_PREFIX = LINK_MARKER + '_';
 /** A link must contain one of these before it is looked at more closely. */
-export const LINK_MARKS = ['http://', 'https://', 'HTTP://', 'HTTPS://'] as const;
+const LINK_MARKS = ['http://', 'https://', 'HTTP://', 'HTTPS://'] as const;
 
 const ESTIMATE_FACTOR = 0.5624896334383812;
 
@@ -31,7 +31,7 @@ export function isTooBig(dataUrlLength: number): boolean {
   return sizeEstimateKb(dataUrlLength) > Limits.galleryEstimateKb;
 }
 
-export type LinkVerdict = { ok: true; link: string } | { ok: false };
+type LinkVerdict = { ok: true; link: string } | { ok: false };
 
 /**
  * An entered link as a tile takes it: one that holds an accepted mark and is an
@@ -61,7 +61,7 @@ export function isLinkTileId(id: string): boolean {
 }
 
 /** Where a used picture goes. */
-export type PictureTarget = 'layer' | 'image' | 'background' | 'none';
+type PictureTarget = 'layer' | 'image' | 'background' | 'none';
 
 /** In layer mode the layer; otherwise by the kind of the object the property editor is open on. */
 export function pictureTarget(layerMode: number | undefined, editedKind: ObjectKind | undefined): PictureTarget {

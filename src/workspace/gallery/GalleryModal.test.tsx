@@ -7,20 +7,33 @@ import { Action, Status } from '../../core/protocol';
 import { projectScrambler } from '../../core/scramblers';
 import { userSession } from '../../core/session';
 import { pt } from '../../core/texts/pt';
-import { DEVICE_CANVAS_CLASS } from '../../workspace/content';
-import { bindLayerObjects, objectKindOf } from '../../workspace/objects';
-import { makeGalleryTile } from '../projectIO';
-import { propertyHooks } from '../propertyHooks';
+import { DEVICE_CANVAS_CLASS } from '../canvas';
+import { bindLayerObjects, objectKindOf } from '../objects';
+import { setLayerBackgroundImage } from '../properties/layerSettings';
+import { applyObjectProperties, editedObjectKind, setObjectBackgroundImage, setObjectImage } from '../properties/objectEditor';
+import { makeGalleryTile } from '../../build/projectIO';
 import { openGalleryForLayer, openGalleryForObject, refreshGallery, sendGalleryFile } from './gallery';
 import { LINK_ID_PREFIX } from './galleryRules';
 import { GalleryModal } from './GalleryModal';
-import { BIG_IMAGE_TITLE, INVALID_LINK_TEXT } from './texts';
+import { INVALID_LINK_TEXT } from './texts';
+import { NoticeTitle } from '../../core/noticeTitles';
 
-vi.mock('../../core/LoadingOverlay', () => ({ showLoading: vi.fn(), showLoadingMessage: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('../../core/NoticeToast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../core/NoticeToast')>()),
-  showNotice: vi.fn(),
-}));
+vi.mock('../properties/objectEditor', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../properties/objectEditor')>();
+  return {
+    ...actual,
+    setObjectImage: vi.fn(actual.setObjectImage),
+    setObjectBackgroundImage: vi.fn(actual.setObjectBackgroundImage),
+    applyObjectProperties: vi.fn(actual.applyObjectProperties),
+    editedObjectKind: vi.fn(actual.editedObjectKind),
+  };
+});
+vi.mock('../properties/layerSettings', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../properties/layerSettings')>();
+  return { ...actual, setLayerBackgroundImage: vi.fn(actual.setLayerBackgroundImage) };
+});
+vi.mock('../../core/LoadingOverlay', async () => (await import('../../testing/fakes')).spiedOverlay());
+vi.mock('../../core/NoticeToast', async (original) => (await import('../../testing/fakes')).spiedNotices(original));
 
 const fetchMock = vi.fn(async (_url: string, init: RequestInit) => {
   const body = JSON.parse(String(init.body)) as Record<string, string>;
@@ -88,7 +101,7 @@ function selectObject(id: string): void {
 
 /** The property editor is open on that object. */
 function editObject(id: string): void {
-  vi.spyOn(propertyHooks, 'editedObjectKind').mockReturnValue(objectKindOf(id));
+  vi.mocked(editedObjectKind).mockReturnValue(objectKindOf(id));
 }
 
 beforeEach(() => {
@@ -287,10 +300,10 @@ describe('deleting', () => {
 
 describe('using a picture', () => {
   const hooks = () => ({
-    image: vi.spyOn(propertyHooks, 'setObjectImage'),
-    background: vi.spyOn(propertyHooks, 'setObjectBackgroundImage'),
-    layer: vi.spyOn(propertyHooks, 'setLayerBackgroundImage'),
-    apply: vi.spyOn(propertyHooks, 'applyObjectProperties'),
+    image: vi.mocked(setObjectImage).mockClear(),
+    background: vi.mocked(setObjectBackgroundImage).mockClear(),
+    layer: vi.mocked(setLayerBackgroundImage).mockClear(),
+    apply: vi.mocked(applyObjectProperties).mockClear(),
   });
 
   it.each([
@@ -381,7 +394,7 @@ describe('a picture from the device', () => {
     act(() => openGalleryForObject());
     // 1,502,000 bytes make a data URL of about 2,002,700 characters.
     await act(() => sendGalleryFile(file(1_502_000)));
-    expect(showNotice).toHaveBeenCalledWith(pt.BigImage, BIG_IMAGE_TITLE);
+    expect(showNotice).toHaveBeenCalledWith(pt.BigImage, NoticeTitle.tooBig);
     expect(showLoadingMessage).not.toHaveBeenCalled();
     expect(fetchMock).not.toHaveBeenCalled();
   });

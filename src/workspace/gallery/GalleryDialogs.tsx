@@ -9,9 +9,10 @@ import TextField from '@mui/material/TextField';
 import { uiText } from '../../core/uiText';
 import { addLinkPicture } from './gallery';
 import { LINK_FIELD_LABEL, LINK_FIELD_START } from './texts';
+import { MessageDialog } from '../../core/MessageDialog';
 
 /** The id of the link dialog's field. */
-export const LINK_FIELD_ID = 'appLink';
+const LINK_FIELD_ID = 'appLink';
 
 interface ChoiceProps {
   open: boolean;
@@ -23,19 +24,20 @@ interface ChoiceProps {
 /** Where a new picture comes from: the device or a link. */
 export function UploadChoiceDialog({ open, onClose, onDevice, onLink }: ChoiceProps) {
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="GaleryUploadTitle" aria-describedby="GaleryUploadDesc">
-      <DialogTitle id="GaleryUploadTitle">{uiText.GaleryUpdateTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="GaleryUploadDesc">{uiText.GaleryUpdateDesc}</DialogContentText>
-      </DialogContent>
-      <DialogActions className="KestrovaGalleryChoice">
-        <Button onClick={onClose}>{uiText.Back}</Button>
-        <Button onClick={onDevice}>{uiText.GalerySendDevice}</Button>
-        <Button onClick={onLink} autoFocus>
-          {uiText.GalerySendUrl}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <MessageDialog
+      open={open}
+      onClose={onClose}
+      titleId="GaleryUploadTitle"
+      textId="GaleryUploadDesc"
+      title={uiText.GaleryUpdateTitle}
+      text={uiText.GaleryUpdateDesc}
+      actionsClassName="KestrovaGalleryChoice"
+      actions={[
+        { label: uiText.Back, onClick: onClose },
+        { label: uiText.GalerySendDevice, onClick: onDevice },
+        { label: uiText.GalerySendUrl, onClick: onLink, autoFocus: true },
+      ]}
+    />
   );
 }
 
@@ -47,17 +49,15 @@ interface NoticeProps {
 /** What the gallery keeps; shown at every opening. */
 export function GalleryNoticeDialog({ open, onClose }: NoticeProps) {
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="GaleryNoticeTitle" aria-describedby="GaleryNoticeDesc">
-      <DialogTitle id="GaleryNoticeTitle">{uiText.GaleryAlertTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="GaleryNoticeDesc">{uiText.GaleryAlertDesc}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} autoFocus>
-          {uiText.Continue}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <MessageDialog
+      open={open}
+      onClose={onClose}
+      titleId="GaleryNoticeTitle"
+      textId="GaleryNoticeDesc"
+      title={uiText.GaleryAlertTitle}
+      text={uiText.GaleryAlertDesc}
+      actions={[{ label: uiText.Continue, onClick: onClose, autoFocus: true }]}
+    />
   );
 }
 

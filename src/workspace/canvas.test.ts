@@ -1,12 +1,11 @@
 import Sortable from 'sortablejs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('../core/signIn', () => ({ consumeSessionRetry: vi.fn() }));
-
 import { projectStore } from '../core/projectStore';
-import { DEVICE_CANVAS_CLASS, resetWorkspaceContent, writeCanvasMarkup } from './content';
+import { DEVICE_CANVAS_CLASS, resetWorkspaceContent, writeCanvasMarkup } from './canvas';
 import { addLayer, removeSelectedLayer, selectLayer } from './layers';
 import { bindLayerObjects } from './objects';
+
+vi.mock('../core/signIn', () => ({ consumeSessionRetry: vi.fn() }));
 
 const container = (n: number) => document.getElementById(`asubmask${n}`) as HTMLElement;
 

@@ -2,21 +2,23 @@ import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
 import { showLoadingMessage } from '../../core/LoadingOverlay';
 import { findElementById } from '../../core/lookup';
 import { showNotice } from '../../core/NoticeToast';
+import { readFileDataUrl } from '../../core/fileRead';
+import { randomFraction } from '../../core/ids';
+import { registry } from '../../core/registry';
 import { parseCssUrl } from '../../core/cssUrl';
 import { uiText } from '../../core/uiText';
-import { closeWorkspacePanels } from '../../workspace/layers';
-import { selectedLayer } from '../../workspace/model';
+import { closeWorkspacePanels } from '../layers';
+import { selectedLayer } from '../canvas';
 import {
-  UPLOAD_SUCCESS_TITLE,
   deleteGalleryImage,
   ensureGalleryList,
   makeGalleryTile,
   saveProject,
   storedGalleryList,
   uploadGalleryImage,
-} from '../projectIO';
-import { readAsDataUrl } from '../../account/projectForm';
-import { propertyHooks } from '../propertyHooks';
+} from '../../build/projectIO';
+import { applyObjectProperties, editedObjectKind, setObjectBackgroundImage, setObjectImage } from '../properties/objectEditor';
+import { setLayerBackgroundImage } from '../properties/layerSettings';
 import {
   GALLERY_DELETE_CLASS,
   GALLERY_USE_CLASS,
@@ -27,37 +29,20 @@ import {
   linkIdPart,
   pictureTarget,
 } from './galleryRules';
-import { BIG_IMAGE_TITLE, INVALID_LINK_TEXT, INVALID_LINK_TITLE, READ_FAILED_TEXT, READ_FAILED_TITLE } from './texts';
+import { INVALID_LINK_TEXT, READ_FAILED_TEXT } from './texts';
+import { NoticeTitle } from '../../core/noticeTitles';
 
 // The gallery's operations on the document: the stored list in layer 1 is the
-// gallery; the modal's view holds copies of its tiles. The drawn modal hands
-// its controls over here; before it is drawn every opening does nothing.
+// gallery; the modal's view holds copies of its tiles. The drawn modal publishes
+// its controls in the registry; before it is drawn every opening does nothing.
 
-export interface GalleryControls {
-  setDisplay(display: string): void;
-  /** Shows the empty state (true) or the view (false). */
-  setEmpty(empty: boolean): void;
-  openNotice(): void;
-  /** The view element, whose children are copies of the stored tiles. */
-  view(): HTMLElement | null;
-}
 
-let controls: GalleryControls | undefined;
 /** The layer a used picture goes to; undefined when the gallery was opened for an object. */
 let layerMode: number | undefined;
 
-/** Called by the modal each time it is drawn. */
-export function publishGallery(next: GalleryControls): void {
-  controls = next;
-}
-
-/** Called by the modal when it leaves, so a stale modal is not reached. */
-export function withdrawGallery(gone: GalleryControls): void {
-  if (controls === gone) controls = undefined;
-}
-
 /** Copies the stored list's tiles into the view; shows the view, or the empty state when there are none. */
 export function refreshGallery(): void {
+  const controls = registry.gallery.handle;
   if (!controls) return;
   const list = storedGalleryList();
   const tiles = list ? Array.from(list.children) : [];
@@ -71,9 +56,8 @@ export function refreshGallery(): void {
   view?.replaceChildren(...tiles.map((tile) => tile.cloneNode(true)));
 }
 
-propertyHooks.refreshGallery = refreshGallery;
-
 function openGallery(mode: number | undefined): void {
+  const controls = registry.gallery.handle;
   if (!controls) return;
   ensureGalleryList();
   refreshGallery();
@@ -94,13 +78,13 @@ export function openGalleryForLayer(): void {
 }
 
 export function closeGallery(): void {
-  controls?.setDisplay(HIDDEN_DISPLAY);
+  registry.gallery.handle?.setDisplay(HIDDEN_DISPLAY);
 }
 
 /** A link tile id that no tile of the list has yet. */
 function newLinkTileId(list: HTMLElement): string {
   for (;;) {
-    const id = LINK_ID_PREFIX + linkIdPart(Math.random());
+    const id = LINK_ID_PREFIX + linkIdPart(randomFraction());
     if (!findElementById(list, id)) return id;
   }
 }
@@ -109,12 +93,12 @@ function newLinkTileId(list: HTMLElement): string {
 export function addLinkPicture(value: string): boolean {
   const verdict = checkLink(value);
   if (!verdict.ok) {
-    showNotice(INVALID_LINK_TEXT, INVALID_LINK_TITLE);
+    showNotice(INVALID_LINK_TEXT, NoticeTitle.badLink);
     return false;
   }
   const list = ensureGalleryList();
   if (!list) return false;
-  showNotice(uiText.UploadSuccess, UPLOAD_SUCCESS_TITLE);
+  showNotice(uiText.UploadSuccess, NoticeTitle.uploaded);
   list.append(makeGalleryTile(newLinkTileId(list), verdict.link));
   refreshGallery();
   void saveProject();
@@ -123,15 +107,14 @@ export function addLinkPicture(value: string): boolean {
 
 /** A file chosen in the gallery's file input: refused when too big, otherwise uploaded. */
 export async function sendGalleryFile(file: Blob): Promise<void> {
-  let dataUrl: string;
-  try {
-    dataUrl = await readAsDataUrl(file);
-  } catch {
-    showNotice(READ_FAILED_TEXT, READ_FAILED_TITLE);
+  const read = await readFileDataUrl(file);
+  if (!read.ok) {
+    showNotice(READ_FAILED_TEXT, NoticeTitle.failure);
     return;
   }
+  const dataUrl = read.value;
   if (isTooBig(dataUrl.length)) {
-    showNotice(uiText.BigImage, BIG_IMAGE_TITLE);
+    showNotice(uiText.BigImage, NoticeTitle.tooBig);
     return;
   }
   showLoadingMessage(uiText.SendingUpload);
@@ -139,7 +122,7 @@ export async function sendGalleryFile(file: Blob): Promise<void> {
 }
 
 /** Deletes the stored tile with that id: a link picture only from the project, an upload also from the service. */
-export function deleteTile(id: string): void {
+function deleteTile(id: string): void {
   const tile = findElementById(storedGalleryList(), id);
   if (!tile) return;
   tile.remove();
@@ -149,21 +132,21 @@ export function deleteTile(id: string): void {
 }
 
 /** Hands the stored tile's picture to the selected layer or the edited object, then closes the gallery. */
-export function applyTile(id: string): void {
+function applyTile(id: string): void {
   const tile = findElementById(storedGalleryList(), id);
   const address = tile ? parseCssUrl(tile.style.backgroundImage) : undefined;
   if (address !== undefined) {
-    switch (pictureTarget(layerMode, propertyHooks.editedObjectKind())) {
+    switch (pictureTarget(layerMode, editedObjectKind())) {
       case 'layer':
-        propertyHooks.setLayerBackgroundImage(address);
+        setLayerBackgroundImage(address);
         break;
       case 'image':
-        propertyHooks.setObjectImage(address);
-        propertyHooks.applyObjectProperties();
+        setObjectImage(address);
+        applyObjectProperties();
         break;
       case 'background':
-        propertyHooks.setObjectBackgroundImage(address);
-        propertyHooks.applyObjectProperties();
+        setObjectBackgroundImage(address);
+        applyObjectProperties();
         break;
       case 'none':
         break;

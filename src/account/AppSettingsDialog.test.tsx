@@ -17,25 +17,13 @@ import {
   pickAppIcon,
   submitAppSettings,
 } from './AppSettingsDialog';
+import { fakeServiceFetch, type FakeReply } from '../testing/fakes';
 
-vi.mock('../core/LoadingOverlay', () => ({
-  LoadingOverlay: () => null,
-  showLoading: vi.fn(),
-  showLoadingMessage: vi.fn(),
-  hideLoading: vi.fn(),
-}));
-vi.mock('../core/NoticeToast', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/NoticeToast')>()),
-  showNotice: vi.fn(),
-}));
+vi.mock('../core/LoadingOverlay', async () => (await import('../testing/fakes')).spiedOverlay());
+vi.mock('../core/NoticeToast', async (original) => (await import('../testing/fakes')).spiedNotices(original));
 
-type Reply = Record<string, unknown> | 'not-json' | 'transfer';
-let reply: Reply = { Status: Status.success };
-const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => {
-  if (reply === 'transfer') throw new TypeError('Failed to fetch');
-  const body = reply === 'not-json' ? 'oops' : JSON.stringify(reply);
-  return { text: async () => body } as Response;
-});
+let reply: FakeReply = { Status: Status.success };
+const fetchMock = fakeServiceFetch(() => reply);
 const sent = () => JSON.parse(String(fetchMock.mock.calls[0][1].body)) as Record<string, string>;
 
 const dialog = () => document.querySelector('.KestrovaSettingsModal') as HTMLElement;
@@ -127,7 +115,7 @@ describe('AppSettingsDialog', () => {
     ['a refusing status', { Status: Status.notFound }],
     ['a reply that is not JSON', 'not-json'],
     ['a failed transfer', 'transfer'],
-  ] as [string, Reply][])('%s closes the overlay with a notice; the stored values stay', async (_name, failing) => {
+  ] as [string, FakeReply][])('%s closes the overlay with a notice; the stored values stay', async (_name, failing) => {
     reply = failing;
     openDialog();
     await typeAndSave('Nova');

@@ -1,8 +1,8 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import CloseIcon from '@mui/icons-material/Close';
-import { HIDDEN_DISPLAY } from '../core/display';
+import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../core/display';
 import { hideLoading, showLoadingMessage } from '../core/LoadingOverlay';
 import { showNotice } from '../core/NoticeToast';
 import { projectStore } from '../core/projectStore';
@@ -10,27 +10,19 @@ import { Action, Field, Status } from '../core/protocol';
 import { JSON_PLAIN, postToService, reportFailure } from '../core/request';
 import { userSession } from '../core/session';
 import { pt } from '../core/texts/pt';
-import { uiText } from '../core/uiText';
-import {
-  ICON_ACCEPT,
-  REFUSAL_TITLE,
-  acceptProjectName,
-  iconFileRefusal,
-  readAsDataUrl,
-  renameProjectEntry,
-  sentName,
-} from '../account/projectForm';
-import { pressable } from '../account/pressable';
-import { closeWorkspacePanels } from './layers';
+import { registry, usePublished, type AppSettingsHandle } from '../core/registry';
+import { ICON_ACCEPT, acceptProjectName, pickIconFile, renameProjectEntry, sentName } from './projectForm';
+import { closeWorkspacePanels } from '../workspace/layers';
+import { NoticeTitle } from '../core/noticeTitles';
+import { pressable } from '../core/pressable';
 import './settings.css';
 
-export const SETTINGS_TITLE = 'Configurações do aplicativo';
-export const CHOOSE_ICON_LABEL = 'Escolher ícone';
-export const SAVE_SETTINGS_LABEL = 'Salvar alterações';
+const SETTINGS_TITLE = 'Configurações do aplicativo';
+const CHOOSE_ICON_LABEL = 'Escolher ícone';
+const SAVE_SETTINGS_LABEL = 'Salvar alterações';
 export const SETTINGS_LOADING_TEXT = 'Salvando configurações...';
-export const SETTINGS_FAILED_TEXT = 'Não foi possível salvar as configurações no servidor. Tente de novo.';
-export const SETTINGS_FAILED_TITLE = '🚫';
-export const REBUILD_NOTE_LINES = [
+const SETTINGS_FAILED_TEXT = 'Não foi possível salvar as configurações no servidor. Tente de novo.';
+const REBUILD_NOTE_LINES = [
   'Quaisquer alterações realizadas aqui,',
   'deverá compilar um novo projeto para que seja aplicada as mudanças.',
 ] as const;
@@ -38,20 +30,10 @@ export const REBUILD_NOTE_LINES = [
 export const ICON_PREVIEW_ID = 'AppIconPreview';
 export const ICON_INPUT_ID = 'AppIcons';
 export const NAME_INPUT_ID = 'AppNameInput';
-export const NAME_LABEL_ID = 'inputGroup-sizing-default';
+const NAME_LABEL_ID = 'inputGroup-sizing-default';
 /** The name group's label follows no language choice. */
-export const NAME_LABEL = pt.ProjectName;
+const NAME_LABEL = pt.ProjectName;
 
-interface DialogControls {
-  setDisplay: (display: string) => void;
-  setName: (name: string) => void;
-  setIcon: (icon: string) => void;
-  /** The name field's text and the preview's address as written, read from the dialog's own elements. */
-  values: () => { name: string; icon: string };
-}
-
-// The dialog drawn last.
-let controls: DialogControls | undefined;
 
 /** The name and icon of the open project, which the built application takes. */
 export function AppSettingsDialog() {
@@ -70,15 +52,11 @@ export function AppSettingsDialog() {
     () => ({ name: nameField.current?.value ?? '', icon: preview.current?.getAttribute('src') ?? '' }),
     [],
   );
-  useLayoutEffect(() => {
-    controls = { setDisplay: writeDisplay, setName: writeName, setIcon: writeIcon, values };
-  });
-  useLayoutEffect(
-    () => () => {
-      if (controls?.setDisplay === writeDisplay) controls = undefined;
-    },
-    [writeDisplay],
+  const handle: AppSettingsHandle = useMemo(
+    () => ({ setDisplay: writeDisplay, setName: writeName, setIcon: writeIcon, values }),
+    [writeDisplay, writeName, writeIcon, values],
   );
+  usePublished(registry.appSettings, handle);
 
   return (
     <div className="KestrovaSettingsModal" style={{ display }}>
@@ -143,39 +121,26 @@ export function AppSettingsDialog() {
 
 /** Opens the dialog with the name and icon the project store holds now. */
 export function openAppSettings(): void {
-  controls?.setDisplay('block');
+  registry.appSettings.handle?.setDisplay(VISIBLE_DISPLAY);
   closeWorkspacePanels();
-  controls?.setName(projectStore.getProjectName() ?? '');
-  controls?.setIcon(projectStore.getProjectIcon() ?? '');
+  registry.appSettings.handle?.setName(projectStore.getProjectName() ?? '');
+  registry.appSettings.handle?.setIcon(projectStore.getProjectIcon() ?? '');
 }
 
 export function closeAppSettings(): void {
-  controls?.setDisplay('none');
+  registry.appSettings.handle?.setDisplay(HIDDEN_DISPLAY);
   closeWorkspacePanels();
 }
 
 /** The icon input's change: an image of at most 1,000,000 bytes becomes the preview. */
 export async function pickAppIcon(event: ChangeEvent<HTMLInputElement> | Event): Promise<void> {
-  const input = event.target as HTMLInputElement | null;
-  const file = input?.files?.[0];
-  if (!file) return;
-  // Cleared, so the same file can be picked twice in a row.
-  if (input) input.value = '';
-  const refusal = iconFileRefusal(file);
-  if (refusal) {
-    showNotice(refusal, REFUSAL_TITLE);
-    return;
-  }
-  try {
-    const dataUrl = await readAsDataUrl(file);
-    controls?.setIcon(dataUrl);
-  } catch {
-    showNotice(uiText.NotImage, REFUSAL_TITLE);
-  }
+  const pick = await pickIconFile(event);
+  if (pick.ok) registry.appSettings.handle?.setIcon(pick.dataUrl);
 }
 
 /** The save button: checks the name, stores name and icon, sends them to the service. */
 export async function submitAppSettings(): Promise<void> {
+  const controls = registry.appSettings.handle;
   if (!controls) return;
   // The attribute as written, not the address the page resolved it to.
   const { name, icon } = controls.values();
@@ -205,7 +170,7 @@ export async function submitAppSettings(): Promise<void> {
   }
   hideLoading();
   if (outcome.reply.Status !== Status.success) {
-    showNotice(SETTINGS_FAILED_TEXT, SETTINGS_FAILED_TITLE);
+    showNotice(SETTINGS_FAILED_TEXT, NoticeTitle.failure);
     return;
   }
   // The picker shows the new name and icon without a new sign-in.

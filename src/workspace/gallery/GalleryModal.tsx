@@ -1,19 +1,20 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import Button from '@mui/material/Button';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import CloseIcon from '@mui/icons-material/Close';
-import { pressable } from '../../account/pressable';
+import { pressable } from '../../core/pressable';
 import { HIDDEN_DISPLAY, VISIBLE_DISPLAY } from '../../core/display';
+import { registry, usePublished, type GalleryHandle } from '../../core/registry';
 import { uiText } from '../../core/uiText';
-import { closeGallery, onDocumentTap, publishGallery, sendGalleryFile, withdrawGallery, type GalleryControls } from './gallery';
+import { closeGallery, onDocumentTap, refreshGallery, sendGalleryFile } from './gallery';
 import { GalleryNoticeDialog, LinkDialog, UploadChoiceDialog } from './GalleryDialogs';
 import { CLOSE_LABEL, EMPTY_EMOJI, EMPTY_HEADING } from './texts';
-import { useHeldContentNavigation } from '../../workspace/inertContent';
+import { useHeldContentNavigation } from '../inertContent';
 import './gallery.css';
 
 /** The id of the gallery's hidden file input. */
-export const FILE_INPUT_ID = 'upfile';
-export const GALLERY_VIEW_CLASS = 'galeryTarget';
+const FILE_INPUT_ID = 'upfile';
+const GALLERY_VIEW_CLASS = 'galeryTarget';
 
 type DialogName = 'choice' | 'notice' | 'link';
 
@@ -27,14 +28,11 @@ export function GalleryModal() {
   useHeldContentNavigation(viewRef);
 
   const openNotice = useCallback(() => setDialog('notice'), []);
-  const mine: GalleryControls = useMemo(
-    () => ({ setDisplay, setEmpty, openNotice, view: () => viewRef.current }),
+  const mine: GalleryHandle = useMemo(
+    () => ({ setDisplay, setEmpty, openNotice, view: () => viewRef.current, refresh: refreshGallery }),
     [openNotice],
   );
-  useLayoutEffect(() => {
-    publishGallery(mine);
-    return () => withdrawGallery(mine);
-  }, [mine]);
+  usePublished(registry.gallery, mine);
   // The document listener leaves with the modal, so a workspace drawn again
   // still answers one tap once.
   useEffect(() => {
